@@ -1,0 +1,56 @@
+// Dates are asserted in local time: every run uses one zone with summer time.
+process.env.TZ = 'Europe/Stockholm';
+
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@unimodules/.*',
+  'unimodules',
+  'native-base',
+  'react-native-svg',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'redux-persist',
+  '@gorhom',
+  '@shopify',
+  'lottie-react-native',
+  '@lottiefiles',
+  'react-native-qrcode-svg',
+  'react-native-country-flag',
+];
+
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      // Pure logic, services and the cloud: plain Node, real sockets.
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/{engine,i18n,services,platform/cloud}/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup-node.js'],
+    },
+    {
+      // Components and app wiring under the React Native preset.
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/{app,ui,screens,platform/device}/**/*.test.ts?(x)', '<rootDir>/src/*.test.ts?(x)'],
+      transformIgnorePatterns,
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/jest/setup-app.js'],
+    },
+  ],
+};
