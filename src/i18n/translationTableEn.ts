@@ -244,7 +244,7 @@ export const en: Record<string, string> = {
   Q2: 'How does Mexicano differ from Americano?',
   Q3: 'Can we play with an uneven number of players?',
   A2: 'Mexicano is scored like Americano, but its schedule is not fixed in advance. After each round the next matches are drawn from the scoreboard, so players with similar scores meet each other and the matches stay even.',
-  A3: 'Yes. In Americano and Mexicano the players who get no place on a court in a round sit out and rest, and the resting is shared out over the rounds. Mixicano needs as many men as women, and World Cup and Winning lane need a multiple of 4.',
+  A3: 'Yes. The players who get no place on a court in a round sit out and rest: in Americano the resting is shared out over the rounds, in Mexicano the players ranked just below the top half sit out. Mixicano needs as many men as women, and World Cup and Winning lane need a multiple of 4.',
   m1: 'January',
   m2: 'Feburary',
   m3: 'Mars',
