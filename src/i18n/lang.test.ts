@@ -4,7 +4,7 @@ import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import { languageCodes, languages, type LanguageCode } from './languages';
 import type * as langModule from './lang';
 import { createLang } from './lang';
-import type { TranslationTable } from './translationTables';
+import { translationTables, type TranslationTable } from './translationTables';
 import { en } from './translationTableEn';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'sv-SE' }]) }));
@@ -50,8 +50,9 @@ describe('app lookup and setLanguage', () => {
     await setLanguage();
     expect(lang.locale).toBe(expected);
     expect(lang.fallback).toBe(true);
-    // Only English ships as a table here, so every language answers through the fallback.
-    expect(lang.t('text247')).toBe('Recipient');
+    // Swedish and Italian have their own receiver label; the other tables lack it and fall back.
+    const table = translationTables[expected.slice(0, 2) as LanguageCode] ?? en;
+    expect(lang.t('text247')).toBe(table.text247 ?? 'Recipient');
   });
 
   it('keeps English when the device reports no locale', async () => {
