@@ -34,11 +34,8 @@ module.exports = {
       // Pure logic, services and the cloud: plain Node, real sockets.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: [
-        '<rootDir>/src/{engine,i18n,services,platform/cloud}/**/*.test.ts',
-        '<rootDir>/server/**/*.test.ts',
-        '<rootDir>/scripts/**/*.test.ts',
-      ],
+      // server/ and e2e/ run on Node's own test runner (see scripts/test.mjs).
+      testMatch: ['<rootDir>/src/{engine,i18n,services,platform/cloud}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-node.js'],
