@@ -1,8 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import App from './App';
+import { store } from './store';
+import { emitValue, listenerCount, resetRealtime } from './testing/fakeRealtime';
 
-test('the root screen shows a text from the lookup', () => {
-  render(<App />);
-  expect(screen.getByTestId('root-greeting')).toHaveTextContent('Today');
+jest.mock('../platform/cloud/realtime', () => jest.requireActual('./testing/fakeRealtime'));
+jest.mock('../platform/cloud/auth', () => jest.requireActual('./testing/fakeAuth'));
+
+beforeEach(async () => {
+  resetRealtime();
+  await AsyncStorage.clear();
+});
+
+describe('App', () => {
+  it('shows the root screen with a text from the lookup once the store is restored', async () => {
+    render(<App />);
+    expect(await screen.findByTestId('root-greeting')).toHaveTextContent('Today');
+  });
+
+  it('puts each configuration from the cloud into the store and ignores a missing node', async () => {
+    render(<App />);
+    await screen.findByTestId('root-greeting');
+    emitValue('config', { appVersion: '9.9' });
+    expect(store.getState().reducer.configurations).toEqual({ appVersion: '9.9' });
+    emitValue('config', null);
+    expect(store.getState().reducer.configurations).toEqual({ appVersion: '9.9' });
+  });
+
+  it('ends its configuration listener when unmounted', async () => {
+    const view = render(<App />);
+    await screen.findByTestId('root-greeting');
+    expect(listenerCount('config')).toBe(1);
+    view.unmount();
+    expect(listenerCount('config')).toBe(0);
+  });
 });

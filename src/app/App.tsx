@@ -1,20 +1,66 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
 
-import { lang } from '../i18n/lang';
+import { setLanguage } from '../i18n/lang';
+import { ActionSheetProvider } from '../platform/device/actionSheet';
+import { AlertHost } from '../platform/device/alert';
+import { NotificationBannerHost } from '../platform/device/notifications';
+import { runLoadTimeSetup } from './appSetup';
+import { AuthContextProvider } from './AuthContext';
+import { getConfigurationsListener } from './configurationsListener';
+import { loadFonts } from './loadFonts';
+import { NavigationView } from './NavigationView';
+import { persistor, setConfigurations, store } from './store';
+import { installTestHooks } from './testHooks';
 
-// Placeholder root until the provider tree and navigators land.
+// Runs after every unit imported above has loaded, before the entry registers App.
+runLoadTimeSetup();
+installTestHooks();
+
+async function prepareApp(): Promise<void> {
+  try {
+    await setLanguage();
+  } catch {
+    // The lookup keeps the language it has.
+  }
+}
+
+function listenToConfigurations(): () => void {
+  try {
+    return getConfigurationsListener((value) => store.dispatch(setConfigurations(value)));
+  } catch {
+    // Without a reachable cloud the store keeps its restored or default configuration.
+    return () => undefined;
+  }
+}
+
 export default function App() {
+  useEffect(() => {
+    void prepareApp();
+    loadFonts().catch(() => undefined);
+    return listenToConfigurations();
+  }, []);
+
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Quorvel</Text>
-      <Text testID="root-greeting">{lang.t('text159')}</Text>
+    <View style={styles.root}>
+      <Provider store={store}>
+        {/* Draws nothing until the saved state is back, so auth and theme start after it. */}
+        <PersistGate persistor={persistor} loading={null}>
+          <ActionSheetProvider>
+            <AuthContextProvider>
+              <NavigationView />
+            </AuthContextProvider>
+          </ActionSheetProvider>
+        </PersistGate>
+      </Provider>
+      <NotificationBannerHost />
+      <AlertHost />
       <StatusBar style="auto" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, fontWeight: '700', marginBottom: 8 },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

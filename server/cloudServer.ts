@@ -1,0 +1,189 @@
+// The whole cloud in one process on one port: HTTP routes, the WebSocket, the stores.
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
+import { FILES_PREFIX, MAX_FRAME_BYTES, PUSH_PATH } from '../src/platform/cloud/protocol';
+import { AuthService } from './auth/authService';
+import type { Mailer } from './auth/mailer';
+import { createMailer } from './auth/mailer';
+import { handleResetPage } from './auth/resetPage';
+import { handleFiles } from './files/fileRoutes';
+import { FileStore } from './files/fileStore';
+import { CloudOperations } from './operations';
+import type { PushDelivery } from './push/pushEndpoint';
+import { createPushDelivery } from './push/deliver';
+import { handlePush } from './push/pushEndpoint';
+import { RuleEngine } from './rules/ruleEngine';
+import { ruleSets } from './rules/ruleSets';
+import type { RuleSet } from './rules/types';
+import type { CloudSettings } from './settings';
+import { settingsFromEnv } from './settings';
+import { DocumentStore } from './storage/documentStore';
+import type { SqlEngine } from './storage/engine';
+import { openPgliteEngine } from './storage/pgliteEngine';
+import { openPostgresEngine } from './storage/postgresEngine';
+import { RealtimeStore } from './storage/realtimeStore';
+import { migrate } from './storage/schema';
+import { ChangeBus } from './transport/changeBus';
+import { Connection } from './transport/connection';
+import { sendError } from './transport/http';
+import { serveStatic } from './transport/staticFiles';
+
+export type CloudServerOptions = Partial<CloudSettings> & {
+  /** Push delivery; by default to browsers signed in and to PUSH_SERVICE_URL. */
+  deliverPush?: PushDelivery;
+  /** Mail sending; by default SMTP or the outbox folder. */
+  mailer?: Mailer;
+  /** Rule sets; by default every registered one. */
+  rules?: RuleSet[];
+};
+
+export type CloudServer = {
+  url: string;
+  port: number;
+  engine: SqlEngine;
+  /** Sends `{ event: 'push', message }` to every connection signed in as uid. */
+  sendPush: (uid: string, message: unknown) => number;
+  close: () => Promise<void>;
+};
+
+export async function openEngine(s: CloudSettings): Promise<SqlEngine> {
+  if (s.databaseUrl) return openPostgresEngine(s.databaseUrl, s.databaseSchema);
+  if (s.memory) return openPgliteEngine(null);
+  mkdirSync(s.dataDir, { recursive: true });
+  return openPgliteEngine(`${s.dataDir}/db`);
+}
+
+export async function startCloudServer(options: CloudServerOptions = {}): Promise<CloudServer> {
+  const settings: CloudSettings = { ...settingsFromEnv({} as NodeJS.ProcessEnv), ...options };
+  const engine = await openEngine(settings);
+  await migrate(engine);
+  let baseUrl = '';
+  const publicUrl = () => settings.publicUrl ?? baseUrl;
+  const mailer =
+    options.mailer ?? createMailer(settings.smtpUrl, settings.mailFrom, settings.dataDir);
+  const auth = await AuthService.create(engine, settings, mailer, publicUrl);
+  const changes = new ChangeBus(engine);
+  await changes.start();
+  const ops = new CloudOperations(
+    new DocumentStore(engine),
+    new RealtimeStore(engine),
+    new RuleEngine(options.rules ?? ruleSets),
+    changes,
+  );
+  const files = new FileStore(engine);
+  const pushDelivery = createPushDelivery({ engine, pushServiceUrl: settings.pushServiceUrl });
+  const connections = new Set<Connection>();
+  const unsubscribe = changes.subscribe((c) => {
+    for (const conn of connections) conn.notify(c);
+  });
+  const sendPush = (uid: string, message: unknown) => {
+    let n = 0;
+    for (const conn of connections) {
+      if (conn.uid === uid) {
+        conn.send({ event: 'push', message });
+        n++;
+      }
+    }
+    return n;
+  };
+
+  const http = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const route = async () => {
+      if (url.pathname.startsWith(FILES_PREFIX) || url.pathname === PUSH_PATH) {
+        // Bearer tokens, no cookies: any origin may call (a dev server on another port).
+        res.setHeader('access-control-allow-origin', '*');
+        res.setHeader('access-control-allow-headers', 'authorization, content-type');
+        res.setHeader('access-control-allow-methods', 'GET, HEAD, PUT, POST, OPTIONS');
+        res.setHeader('access-control-expose-headers', 'x-download-url');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204).end();
+          return;
+        }
+      }
+      if (url.pathname.startsWith(FILES_PREFIX)) {
+        await handleFiles(req, res, url, {
+          files,
+          auth,
+          maxBytes: settings.maxFileBytes,
+          publicUrl,
+        });
+      } else if (url.pathname === PUSH_PATH) {
+        await handlePush(req, res, {
+          auth,
+          maxBytes: settings.maxPushBytes,
+          deliver: options.deliverPush ?? pushDelivery,
+          sendToUser: sendPush,
+        });
+      } else if (url.pathname === '/auth/reset') {
+        await handleResetPage(req, res, url, auth);
+      } else if (req.method === 'GET' || req.method === 'HEAD') {
+        await serveStatic(settings.webDir, url.pathname, res);
+      } else {
+        sendError(res, 405, 'bad-request', 'Not here');
+      }
+    };
+    route().catch((e: Error) => {
+      console.error('http request failed:', e.message);
+      if (!res.headersSent) sendError(res, 500, 'internal', 'Internal error');
+      else res.destroy();
+    });
+  });
+
+  // A frame above the protocol's bound but within this one is answered with too-large;
+  // beyond it the socket is closed.
+  const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES * 2 });
+  wss.on('connection', (ws: WebSocket) => {
+    const conn = new Connection(ws, ops, auth, (uid) => {
+      for (const other of connections) if (other.uid === uid) other.signOutLocal();
+    });
+    connections.add(conn);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        conn.send({
+          id: 0,
+          ok: false,
+          error: { code: 'bad-request', message: 'Text frames only' },
+        });
+        return;
+      }
+      conn.receive(data.toString());
+    });
+    ws.on('close', () => {
+      conn.close();
+      connections.delete(conn);
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (e) {
+    unsubscribe();
+    await engine.close();
+    throw e;
+  }
+  const port = (http.address() as AddressInfo).port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  baseUrl = `http://${host}:${port}`;
+
+  return {
+    url: baseUrl,
+    port,
+    engine,
+    sendPush,
+    async close() {
+      unsubscribe();
+      for (const ws of wss.clients) ws.terminate();
+      await new Promise<void>((r) => wss.close(() => r()));
+      await new Promise<void>((r) => http.close(() => r()));
+      await engine.close();
+    },
+  };
+}

@@ -1,0 +1,185 @@
+// Every database operation as a caller may ask it: checked by the rules, then done, then
+// announced to the subscriptions.
+import type { Json, RealtimeQuery, StoredDoc, WireData } from '../src/platform/cloud/protocol';
+import { badRequest } from './errors';
+import type { RuleEngine } from './rules/ruleEngine';
+import type { DocumentReader, RuleOp } from './rules/types';
+import type { DocumentStore, WriteKind } from './storage/documentStore';
+import { newDocumentId } from './storage/documentStore';
+import type { DocPath } from './storage/paths';
+import { parseCollectionPath, parseDocPath, parseRtPath } from './storage/paths';
+import type { CheckedQuery } from './storage/query';
+import { checkQuery } from './storage/query';
+import type { RealtimeStore } from './storage/realtimeStore';
+import { newPushKey } from './storage/pushKeys';
+import { checkRealtimeQuery } from './storage/realtimeStore';
+import { toValue } from './storage/realtimeTree';
+import { decodeWireData } from './storage/values';
+import type { ChangeBus } from './transport/changeBus';
+
+export type Caller = string | null;
+
+export class CloudOperations {
+  readonly reader: DocumentReader;
+
+  constructor(
+    readonly docs: DocumentStore,
+    readonly rt: RealtimeStore,
+    private readonly rules: RuleEngine,
+    private readonly changes: ChangeBus,
+  ) {
+    this.reader = {
+      get: async (path) => {
+        try {
+          return await docs.get(parseDocPath(path));
+        } catch {
+          return null;
+        }
+      },
+    };
+  }
+
+  private docRule(uid: Caller, op: RuleOp, path: string, stored: Json, proposed: Json) {
+    return this.rules.check('doc', {
+      uid,
+      op,
+      path,
+      stored,
+      proposed,
+      query: null,
+      docs: this.reader,
+    });
+  }
+
+  async docGet(uid: Caller, rawPath: unknown): Promise<StoredDoc | null> {
+    const p = parseDocPath(rawPath);
+    const doc = await this.docs.getStored(p);
+    await this.docRule(uid, 'read', p.path, (doc?.data as Json) ?? null, null);
+    return doc;
+  }
+
+  /** Checks a listener on a document; the stored value is what it would first deliver. */
+  async checkDocListen(uid: Caller, rawPath: unknown): Promise<DocPath> {
+    const p = parseDocPath(rawPath);
+    const doc = await this.docs.get(p);
+    await this.docRule(uid, 'read', p.path, doc, null);
+    return p;
+  }
+
+  async docWrite(uid: Caller, kind: WriteKind, rawPath: unknown, data?: WireData): Promise<void> {
+    const p = parseDocPath(rawPath);
+    const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
+    const changed = await this.docs.write(kind, p, decoded, async (stored, proposed) => {
+      const op: RuleOp = kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
+      await this.docRule(uid, op, p.path, stored, proposed);
+    });
+    if (changed) this.changes.publish([{ kind: 'doc', collection: p.collection, path: p.path }]);
+  }
+
+  async docAdd(uid: Caller, collection: unknown, data: WireData): Promise<{ id: string }> {
+    const c = parseCollectionPath(collection);
+    const id = newDocumentId();
+    await this.docWrite(uid, 'set', `${c.path}/${id}`, data);
+    return { id };
+  }
+
+  async checkQuery(uid: Caller, raw: unknown): Promise<CheckedQuery> {
+    const q = checkQuery(raw);
+    await this.rules.check('doc', {
+      uid,
+      op: 'query',
+      path: q.collection,
+      stored: null,
+      proposed: null,
+      query: q.spec,
+      docs: this.reader,
+    });
+    return q;
+  }
+
+  async queryGet(uid: Caller, raw: unknown): Promise<StoredDoc[]> {
+    return this.docs.query(await this.checkQuery(uid, raw));
+  }
+
+  async queryCount(uid: Caller, raw: unknown): Promise<{ count: number }> {
+    return { count: await this.docs.count(await this.checkQuery(uid, raw)) };
+  }
+
+  private async rtRule(uid: Caller, path: string, proposed: unknown) {
+    const stored = toValue(await this.rt.getTree(path));
+    const value = proposed === null ? null : toValue(proposed as Json);
+    const op: RuleOp =
+      value === null || isEmpty(value) ? 'delete' : stored === null ? 'create' : 'update';
+    await this.rules.check('rt', {
+      uid,
+      op,
+      path,
+      stored,
+      proposed: value,
+      query: null,
+      docs: this.reader,
+    });
+  }
+
+  async checkRtRead(
+    uid: Caller,
+    rawPath: unknown,
+    rawQuery: unknown,
+  ): Promise<{ path: string; query: RealtimeQuery | undefined }> {
+    const path = parseRtPath(rawPath).join('/');
+    const query = checkRealtimeQuery(rawQuery);
+    await this.rules.check('rt', {
+      uid,
+      op: 'read',
+      path,
+      stored: null,
+      proposed: null,
+      query: null,
+      docs: this.reader,
+    });
+    return { path, query };
+  }
+
+  async rtGet(uid: Caller, rawPath: unknown, rawQuery: unknown): Promise<Json> {
+    const { path, query } = await this.checkRtRead(uid, rawPath, rawQuery);
+    return this.rt.get(path, query);
+  }
+
+  async rtSet(uid: Caller, rawPath: unknown, value: unknown): Promise<void> {
+    const path = parseRtPath(rawPath).join('/');
+    await this.rtRule(uid, path, value ?? null);
+    this.changes.publish((await this.rt.set(path, value)).map((p) => ({ kind: 'rt', path: p })));
+  }
+
+  async rtRemove(uid: Caller, rawPath: unknown): Promise<void> {
+    await this.rtSet(uid, rawPath, null);
+  }
+
+  async rtUpdate(uid: Caller, rawPath: unknown, values: { [k: string]: unknown }): Promise<void> {
+    const path = parseRtPath(rawPath).join('/');
+    const children = Object.keys(values);
+    if (children.length > 1000) throw badRequest('too many children in one update');
+    for (const c of children) {
+      const child = parseRtPath(c).join('/');
+      if (child !== c) throw badRequest('bad child path');
+      await this.rtRule(uid, `${path}/${c}`, values[c] ?? null);
+    }
+    if (!children.length) return;
+    const changed = await this.rt.update(path, values);
+    this.changes.publish(changed.map((p) => ({ kind: 'rt', path: p })));
+  }
+
+  async rtPush(uid: Caller, rawPath: unknown, value: unknown): Promise<{ key: string }> {
+    const path = parseRtPath(rawPath).join('/');
+    // The rule sees the new child's path; the key is made here so the rule and write agree.
+    const key = newPushKey();
+    await this.rtSet(uid, `${path}/${key}`, value);
+    return { key };
+  }
+}
+
+function isEmpty(v: Json): boolean {
+  return Array.isArray(v)
+    ? v.length === 0
+    : typeof v === 'object' && v !== null && !Object.keys(v).length;
+}

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
+import { RuleEngine } from './ruleEngine';
+import { ruleSets } from './ruleSets';
+import type { RuleOp } from './types';
+
+const rules = new RuleEngine(ruleSets);
+const noDocs = { get: async () => null };
+
+type Doc = { [k: string]: Json };
+
+const entry = (id: string, extra: Doc = {}): Doc => ({
+  id,
+  playername: id,
+  ready: false,
+  removed: false,
+  ...extra,
+});
+
+const stored: Doc = {
+  id: 'T1',
+  key: 'ABCDEFGH12',
+  host: 'H',
+  admins: ['A'],
+  participants: ['H', 'A', 'P'],
+  playerlist: [entry('H'), entry('A'), entry('P'), entry('G', { isDummy: true })],
+  title: 'Friday',
+  hasStarted: false,
+  isDone: false,
+};
+
+function write(uid: string | null, op: RuleOp, before: Json, after: Json) {
+  return rules.allows('doc', {
+    uid,
+    op,
+    path: 'matchmaking/T1',
+    stored: before,
+    proposed: after,
+    query: null,
+    docs: noDocs,
+  });
+}
+
+function search(uid: string | null, spec: Omit<QuerySpec, 'collection'>) {
+  return rules.allows('doc', {
+    uid,
+    op: 'query',
+    path: 'matchmaking',
+    stored: null,
+    proposed: null,
+    query: { collection: 'matchmaking', ...spec },
+    docs: noDocs,
+  });
+}
+
+const list = (...entries: Doc[]) => entries;
+const playerlist = stored.playerlist as Doc[];
+const [hostEntry, adminEntry, playerEntry, guestEntry] = playerlist;
+const change = (fields: Doc): Doc => ({ ...stored, ...fields });
+
+describe('matchmaking/{id}: reads and creation', () => {
+  it('lets any signed-in user read a tournament by id, not a signed-out caller', async () => {
+    assert.equal(await write('X', 'read', stored, null), true);
+    assert.equal(await write(null, 'read', stored, null), false);
+  });
+
+  for (const [name, uid, doc, expected] of [
+    ['the host creates his tournament', 'H', stored, true],
+    ['a user creates one hosted by another', 'X', stored, false],
+    ['the id field must name the document', 'H', { ...stored, id: 'T2' }, false],
+  ] as const) {
+    it(name, async () => assert.equal(await write(uid, 'create', null, doc), expected));
+  }
+
+  for (const [name, uid, before, expected] of [
+    ['the host deletes', 'H', stored, true],
+    ['an admin may not delete', 'A', stored, false],
+    ['a player may not delete', 'P', stored, false],
+    ['deleting a tournament that is gone changes nothing', 'X', null, true],
+  ] as const) {
+    it(name, async () => assert.equal(await write(uid, 'delete', before, null), expected));
+  }
+});
+
+describe('matchmaking/{id}: updates', () => {
+  const cases: [string, string, Doc, boolean][] = [
+    ['the host renames', 'H', change({ title: 'Saturday' }), true],
+    ['an admin starts', 'A', change({ hasStarted: true, round: 0 }), true],
+    ['an admin rewrites the player list', 'A', change({ playerlist: list(hostEntry) }), true],
+    ['the host may not change the key', 'H', change({ key: 'OTHERKEY12' }), false],
+    ['an admin may not make himself host', 'A', change({ host: 'A' }), false],
+    ['a player may not rename', 'P', change({ title: 'Mine' }), false],
+    ['a player may not start', 'P', change({ hasStarted: true }), false],
+    [
+      'a new user joins with his entry and id',
+      'J',
+      change({
+        playerlist: [...playerlist, entry('J')],
+        participants: ['H', 'A', 'P', 'J'],
+      }),
+      true,
+    ],
+    [
+      'a joiner may not add somebody else',
+      'J',
+      change({ playerlist: [...playerlist, entry('K')], participants: ['H', 'A', 'P', 'K'] }),
+      false,
+    ],
+    [
+      'a player leaves: entry and id gone',
+      'P',
+      change({ playerlist: list(hostEntry, adminEntry, guestEntry), participants: ['H', 'A'] }),
+      true,
+    ],
+    [
+      'a player may not take out another player',
+      'P',
+      change({ playerlist: list(hostEntry, playerEntry, guestEntry), participants: ['H', 'P'] }),
+      false,
+    ],
+    [
+      'a player gets ready',
+      'P',
+      change({
+        playerlist: list(hostEntry, adminEntry, entry('P', { ready: true }), guestEntry),
+      }),
+      true,
+    ],
+    [
+      'a player may not mark another ready',
+      'P',
+      change({
+        playerlist: list(hostEntry, entry('A', { ready: true }), playerEntry, guestEntry),
+      }),
+      false,
+    ],
+    [
+      'a player may not remove a guest',
+      'P',
+      change({ playerlist: list(hostEntry, adminEntry, playerEntry) }),
+      false,
+    ],
+  ];
+  for (const [name, uid, after, expected] of cases) {
+    it(name, async () => assert.equal(await write(uid, 'update', stored, after), expected));
+  }
+
+  it('lets a player drop entries marked removed, which the screens hide', async () => {
+    const before = change({ playerlist: [...playerlist, entry('R', { removed: true })] });
+    const after = change({
+      playerlist: list(hostEntry, adminEntry, entry('P', { ready: true }), guestEntry),
+    });
+    assert.equal(await write('P', 'update', before, after), true);
+  });
+
+  it('refuses a signed-out caller', async () => {
+    assert.equal(await write(null, 'update', stored, change({ title: 'X' })), false);
+  });
+});
+
+describe('matchmaking queries', () => {
+  const open = [
+    { field: 'host', op: '==', value: 'H' },
+    { field: 'isDone', op: '==', value: false },
+    { field: 'hasStarted', op: '==', value: false },
+  ] as QuerySpec['where'];
+  const nearby = {
+    where: [
+      { field: 'hasStarted', op: '==', value: false },
+      { field: 'isDone', op: '==', value: false },
+      { field: 'isRanked', op: '==', value: true },
+    ],
+    orderBy: [{ field: 'geoHash', direction: 'asc' }],
+    startAt: ['u6sc'],
+    endAt: ['u6sc\uf8ff'],
+  } as Omit<QuerySpec, 'collection'>;
+  const cases: [string, string | null, Omit<QuerySpec, 'collection'>, boolean][] = [
+    [
+      'one tournament by its key',
+      'X',
+      {
+        where: [{ field: 'key', op: '==', value: 'ABCDEFGH12' }],
+        orderBy: [{ field: 'created', direction: 'asc' }],
+        limitToLast: 1,
+      },
+      true,
+    ],
+    ['every tournament of a key', 'X', { where: [{ field: 'key', op: '==', value: 'K' }] }, false],
+    [
+      'a range of keys',
+      'X',
+      { where: [{ field: 'key', op: '>=', value: 'A' }], limitToLast: 1 },
+      false,
+    ],
+    [
+      'the caller’s own tournaments',
+      'H',
+      { where: [{ field: 'host', op: '==', value: 'H' }] },
+      true,
+    ],
+    ['all of another host’s', 'X', { where: [{ field: 'host', op: '==', value: 'H' }] }, false],
+    ['another host’s open ones (a public profile)', 'X', { where: open }, true],
+    ['the nearby open ranked ones', 'X', nearby, true],
+    [
+      'open tournaments that are not ranked',
+      'X',
+      { ...nearby, where: nearby.where!.slice(0, 2) },
+      false,
+    ],
+    ['the whole collection', 'X', {}, false],
+    ['the nearby shape signed out', null, nearby, false],
+  ];
+  for (const [name, uid, spec, expected] of cases) {
+    it(name, async () => assert.equal(await search(uid, spec), expected));
+  }
+});

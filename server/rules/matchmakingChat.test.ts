@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Json } from '../../src/platform/cloud/protocol';
+import { RuleEngine } from './ruleEngine';
+import { ruleSets } from './ruleSets';
+import type { RuleOp } from './types';
+
+// A table of cases, one test per row named by its first column.
+const each =
+  <T extends readonly unknown[]>(table: readonly T[]) =>
+  (_title: string, fn: (...row: [...T]) => Promise<void>) => {
+    for (const row of table) it(String(row[0]), () => fn(...(row as [...T])));
+  };
+
+const rules = new RuleEngine(ruleSets);
+const tournaments: Record<string, { [k: string]: Json }> = {
+  'matchmaking/T1': { host: 'H', admins: ['A'], participants: ['H', 'P'] },
+};
+const docs = { get: async (path: string) => tournaments[path] ?? null };
+
+function allows(uid: string | null, op: RuleOp, path: string, proposed: Json = null) {
+  return rules.allows('rt', { uid, op, path, stored: null, proposed, query: null, docs });
+}
+
+const message = (senderId: string) => ({
+  id: 'M',
+  message: 'hi',
+  senderId,
+  senderName: 'S',
+  created: 1,
+});
+
+describe('matchmakingchat/{id}', () => {
+  each([
+    ['the host', 'H', true],
+    ['an admin', 'A', true],
+    ['a participant', 'P', true],
+    ['another signed-in user', 'X', false],
+    ['a signed-out caller', null, false],
+  ] as const)('%s reads and sends', async (_name, uid, expected) => {
+    assert.equal(await allows(uid, 'read', 'matchmakingchat/T1'), expected);
+    assert.equal(
+      await allows(uid, 'create', 'matchmakingchat/T1/-k', message(uid ?? '')),
+      expected,
+    );
+  });
+
+  each([
+    ['a message signed as another', 'P', 'create', 'matchmakingchat/T1/-k', message('H'), false],
+    ['a chat of a tournament that is gone', 'P', 'read', 'matchmakingchat/T2', null, false],
+    ['the host clears the chat', 'H', 'delete', 'matchmakingchat/T1', null, true],
+    ['an admin clears the chat', 'A', 'delete', 'matchmakingchat/T1', null, true],
+    ['a participant clears the chat', 'P', 'delete', 'matchmakingchat/T1', null, false],
+    ['a participant removes a message', 'P', 'delete', 'matchmakingchat/T1/-k', null, false],
+  ] as const)('%s', async (_name, uid, op, path, proposed, expected) => {
+    assert.equal(await allows(uid, op, path, proposed), expected);
+  });
+});

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Json } from '../../src/platform/cloud/protocol';
+import { RuleEngine } from './ruleEngine';
+import { ruleSets } from './ruleSets';
+import type { RuleOp } from './types';
+
+const rules = new RuleEngine(ruleSets);
+const tournaments: Record<string, Json> = {
+  'matchmaking/T1': { host: 'H', admins: ['A'], participants: ['H', 'A', 'P'], isDone: false },
+  'matchmaking/T2': { host: 'H', admins: [], participants: ['P'], isDone: true },
+};
+const docs = { get: async (path: string) => (tournaments[path] as { [k: string]: Json }) ?? null };
+
+const allows = (uid: string | null, op: RuleOp, path: string) =>
+  rules.allows('rt', {
+    uid,
+    op,
+    path,
+    stored: null,
+    proposed: op === 'delete' ? null : [1],
+    query: null,
+    docs,
+  });
+
+const cases: [string, string | null, RuleOp, string, boolean][] = [
+  ['a signed-in user reads the rounds', 'X', 'read', 'rounds/T1/rounds', true],
+  ['a signed-in user reads the playoffs', 'X', 'read', 'rounds/T1/playoffs', true],
+  ['a signed-out caller reads nothing', null, 'read', 'rounds/T1/rounds', false],
+  ['the host writes the list', 'H', 'update', 'rounds/T1/rounds', true],
+  ['an admin writes the list', 'A', 'create', 'rounds/T1/playoffs', true],
+  ['a participant may not write the list', 'P', 'update', 'rounds/T1/rounds', false],
+  ['a participant may not write a round', 'P', 'update', 'rounds/T1/rounds/0', false],
+  ['another user may not write the list', 'X', 'update', 'rounds/T1/rounds', false],
+  ['a participant writes a match entry', 'P', 'update', 'rounds/T1/rounds/1/2', true],
+  ['a participant writes a playoff entry', 'P', 'create', 'rounds/T1/playoffs/0/0', true],
+  ['a participant writes a field of an entry', 'P', 'update', 'rounds/T1/rounds/1/2/score', true],
+  ['another user may not write an entry', 'X', 'update', 'rounds/T1/rounds/1/2', false],
+  ['nobody writes once the tournament is done', 'H', 'update', 'rounds/T2/rounds', false],
+  ['no entry either once done', 'P', 'update', 'rounds/T2/rounds/0/0', false],
+  ['the host removes the list', 'H', 'delete', 'rounds/T1/rounds', true],
+  ['another user may not remove it', 'X', 'delete', 'rounds/T1/rounds', false],
+  ['rounds of a deleted tournament can be removed', 'H', 'delete', 'rounds/GONE/rounds', true],
+  ['but not written', 'H', 'create', 'rounds/GONE/rounds', false],
+  ['the whole node is not writable', 'H', 'update', 'rounds/T1', false],
+  ['an unknown child is not writable', 'H', 'update', 'rounds/T1/other', false],
+];
+
+describe('round rules', () => {
+  for (const [name, uid, op, path, expected] of cases) {
+    it(name, async () => assert.equal(await allows(uid, op, path), expected));
+  }
+});

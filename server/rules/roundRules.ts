@@ -1,0 +1,58 @@
+// Rounds and playoffs of a tournament in the realtime tree.
+import type { Json } from '../../src/platform/cloud/protocol';
+import type { DocumentReader, Rule, RuleSet } from './types';
+import { signedIn } from './types';
+
+type Tournament = { host?: Json; admins?: Json; participants?: Json; isDone?: Json };
+
+async function tournament(docs: DocumentReader, id: string): Promise<Tournament | null> {
+  return (await docs.get(`matchmaking/${id}`)) as Tournament | null;
+}
+
+function listHas(list: Json | undefined, uid: string): boolean {
+  return Array.isArray(list) && list.includes(uid);
+}
+
+const isRunner = (t: Tournament, uid: string) => t.host === uid || listHas(t.admins, uid);
+
+/** Whole lists and rounds: the host and admins, while the tournament isn't done. */
+const runnersWrite: Rule = async ({ uid, docs, params }) => {
+  if (!uid) return false;
+  const t = await tournament(docs, params.matchmakingId);
+  return !!t && t.isDone !== true && isRunner(t, uid);
+};
+
+/** One match entry: also its participants. */
+const playersWrite: Rule = async ({ uid, docs, params }) => {
+  if (!uid) return false;
+  const t = await tournament(docs, params.matchmakingId);
+  return !!t && t.isDone !== true && (isRunner(t, uid) || listHas(t.participants, uid));
+};
+
+/**
+ * Removal also once the tournament document is gone: deleting a tournament deletes its
+ * document first and its rounds after.
+ */
+const orphanOr =
+  (write: Rule): Rule =>
+  async (ctx) => {
+    if (!ctx.uid) return false;
+    if (!(await tournament(ctx.docs, ctx.params.matchmakingId))) return true;
+    return write(ctx);
+  };
+
+const list = (pattern: string, write: Rule, descendants = false): RuleSet => ({
+  database: 'rt',
+  pattern,
+  descendants,
+  rules: { read: signedIn, create: write, update: write, delete: orphanOr(write) },
+});
+
+export const roundRules: RuleSet[] = [
+  list('rounds/{matchmakingId}/rounds', runnersWrite),
+  list('rounds/{matchmakingId}/rounds/{round}', runnersWrite),
+  list('rounds/{matchmakingId}/rounds/{round}/{match}', playersWrite, true),
+  list('rounds/{matchmakingId}/playoffs', runnersWrite),
+  list('rounds/{matchmakingId}/playoffs/{round}', runnersWrite),
+  list('rounds/{matchmakingId}/playoffs/{round}/{match}', playersWrite, true),
+];

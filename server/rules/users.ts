@@ -1,0 +1,115 @@
+// User documents and what hangs below them. Anyone signed in reads a user; each user writes his
+// own. Others may only leave a follow or a notification that names them as its author.
+import type { Json } from '../../src/platform/cloud/protocol';
+import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
+import type { Rule, RuleContext, RuleSet } from './types';
+import { signedIn } from './types';
+
+type Fields = { [k: string]: Json };
+
+function fields(v: Json | null): Fields | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
+}
+
+const STARTING_POINTS = 500;
+
+const owner: Rule = ({ uid, params }) => uid !== null && uid === params.uid;
+
+function isZeroOrMissing(points: Json | undefined): boolean {
+  return points === undefined || points === null || points === 0;
+}
+
+/**
+ * Ranked points move only on the server. The owner may write them only as sign-in does: 500 on
+ * a new document, or back to 500 from 0 or missing.
+ */
+function pointsKept({ stored, proposed }: RuleContext): boolean {
+  const before = fields(stored)?.points;
+  const after = fields(proposed)?.points;
+  if (after === before) return true;
+  return isZeroOrMissing(before) && after === STARTING_POINTS;
+}
+
+const ownUserWrite: Rule = (ctx) => {
+  if (!owner(ctx)) return false;
+  const doc = fields(ctx.proposed);
+  if (!doc) return false;
+  if (doc.id !== undefined && doc.id !== ctx.params.uid) return false;
+  return pointsKept(ctx);
+};
+
+/** `users/{uid}/followers/{followerId}` holds {id: followerId}, written by that follower. */
+const followerWrite: Rule = ({ uid, params, proposed }) =>
+  uid !== null && uid === params.followerId && fields(proposed)?.id === uid;
+
+const followerOrOwner: Rule = (ctx) => owner(ctx) || ctx.uid === ctx.params.followerId;
+
+/** A follow stores the followed user's id under its own id. */
+const ownFollowWrite: Rule = (ctx) =>
+  owner(ctx) && fields(ctx.proposed)?.id === ctx.params.otherUid;
+
+function senderId(v: Json | null): Json | undefined {
+  return fields(fields(v)?.sender ?? null)?.id;
+}
+
+/** Others leave a notification only as its sender, and never change one of someone else's. */
+const notificationWrite: Rule = (ctx) => {
+  if (owner(ctx)) return true;
+  if (ctx.uid === null || senderId(ctx.proposed) !== ctx.uid) return false;
+  return ctx.stored === null || senderId(ctx.stored) === ctx.uid;
+};
+
+/**
+ * A browser maps its own push token to its user. A token already taken stays with its user, so
+ * nobody can catch another's pushes; only tokens of the web form are looked up at delivery.
+ */
+const webTokenWrite: Rule = ({ uid, params, stored, proposed }) => {
+  if (uid === null || !WEB_PUSH_TOKEN_PATTERN.test(params.token)) return false;
+  const entry = fields(proposed);
+  if (!entry || Object.keys(entry).length !== 1 || entry.uid !== uid) return false;
+  return stored === null || fields(stored)?.uid === uid;
+};
+
+const webTokenOwner: Rule = ({ uid, stored }) => uid !== null && fields(stored)?.uid === uid;
+
+const ownerOnly = { read: owner, query: owner, create: owner, update: owner, delete: owner };
+
+export const userRules: RuleSet[] = [
+  {
+    database: 'doc',
+    pattern: 'users/{uid}',
+    rules: {
+      read: signedIn,
+      query: signedIn,
+      create: ownUserWrite,
+      update: ownUserWrite,
+      delete: owner,
+    },
+  },
+  {
+    database: 'doc',
+    pattern: 'users/{uid}/follows/{otherUid}',
+    rules: { ...ownerOnly, create: ownFollowWrite, update: ownFollowWrite },
+  },
+  {
+    database: 'doc',
+    pattern: 'users/{uid}/followers/{followerId}',
+    rules: {
+      read: followerOrOwner,
+      query: owner,
+      create: followerWrite,
+      update: followerWrite,
+      delete: followerOrOwner,
+    },
+  },
+  {
+    database: 'doc',
+    pattern: 'users/{uid}/notifications/{notificationId}',
+    rules: { ...ownerOnly, create: notificationWrite, update: notificationWrite },
+  },
+  {
+    database: 'doc',
+    pattern: `${WEB_PUSH_TOKENS}/{token}`,
+    rules: { create: webTokenWrite, update: webTokenWrite, delete: webTokenOwner },
+  },
+];

@@ -1,0 +1,75 @@
+// Every setting comes from the environment; nothing environment-specific lives in code.
+import { resolve } from 'node:path';
+
+export type CloudSettings = {
+  host: string;
+  port: number;
+  /** Data folder of the embedded engine, the mail outbox and the generated signing key. */
+  dataDir: string;
+  /** In-memory embedded engine (tests). */
+  memory: boolean;
+  databaseUrl: string | null;
+  /** PostgreSQL schema; lets test runs share one database. */
+  databaseSchema: string;
+  webDir: string;
+  /** Address used in download and reset links; default: the address the server listens on. */
+  publicUrl: string | null;
+  sessionSecret: string | null;
+  google: { jwksUrl: string | null; clientIds: string[]; issuers: string[] };
+  apple: { jwksUrl: string | null; clientIds: string[]; issuers: string[] };
+  facebook: { appId: string | null; appSecret: string | null; graphUrl: string | null };
+  smtpUrl: string | null;
+  mailFrom: string;
+  pushServiceUrl: string | null;
+  maxFileBytes: number;
+  maxPushBytes: number;
+};
+
+function list(v: string | undefined, fallback: string[] = []): string[] {
+  if (!v) return fallback;
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function num(v: string | undefined, fallback: number): number {
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Not a whole number: ${v}`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSettings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: num(env.PORT, 8080),
+    dataDir: resolve(env.DATA_DIR || '.data'),
+    memory: env.STORAGE === 'memory',
+    databaseUrl: env.DATABASE_URL || null,
+    databaseSchema: env.DATABASE_SCHEMA || 'public',
+    webDir: resolve(env.WEB_DIR || 'dist'),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    sessionSecret: env.SESSION_SECRET || null,
+    google: {
+      jwksUrl: env.GOOGLE_JWKS_URL || null,
+      clientIds: list(env.GOOGLE_CLIENT_IDS),
+      issuers: list(env.GOOGLE_ISSUERS, ['https://accounts.google.com', 'accounts.google.com']),
+    },
+    apple: {
+      jwksUrl: env.APPLE_JWKS_URL || null,
+      clientIds: list(env.APPLE_CLIENT_ID),
+      issuers: list(env.APPLE_ISSUER, ['https://appleid.apple.com']),
+    },
+    facebook: {
+      appId: env.FACEBOOK_APP_ID || null,
+      appSecret: env.FACEBOOK_APP_SECRET || null,
+      graphUrl: env.FACEBOOK_GRAPH_URL ? env.FACEBOOK_GRAPH_URL.replace(/\/+$/, '') : null,
+    },
+    smtpUrl: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || 'no-reply@localhost',
+    pushServiceUrl: env.PUSH_SERVICE_URL || null,
+    maxFileBytes: num(env.MAX_FILE_BYTES, 10 * 1024 * 1024),
+    maxPushBytes: num(env.MAX_PUSH_BYTES, 256 * 1024),
+  };
+}

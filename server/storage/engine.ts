@@ -1,0 +1,16 @@
+// The one interface both storage engines offer; every store above it runs the same SQL.
+export type Row = Record<string, unknown>;
+
+export type Queryable = {
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+};
+
+export type SqlEngine = Queryable & {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs fn in one transaction; on PostgreSQL on one pooled connection. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Change notices between instances sharing one database; the embedded engine has none. */
+  onNotice(handler: (payload: string) => void): Promise<void>;
+  notice(payload: string): Promise<void>;
+  close(): Promise<void>;
+};

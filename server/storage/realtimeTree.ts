@@ -1,0 +1,97 @@
+// The realtime tree is kept as one row per leaf, keyed by its full path. These helpers turn a
+// value into leaves and leaves back into a value.
+import type { Json } from '../../src/platform/cloud/protocol';
+import { badRequest } from '../errors';
+import { checkRtKey } from './paths';
+
+const MAX_DEPTH = 32;
+const INDEX = /^(0|[1-9][0-9]*)$/;
+
+/** Leaves of a value by path relative to it ("" for a scalar); null and empty lists drop out. */
+export function flatten(value: unknown, prefix = '', out: Record<string, Json> = {}, depth = 0) {
+  if (depth > MAX_DEPTH) throw badRequest('value nested too deeply');
+  if (value === null || value === undefined) return out;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw badRequest('numbers must be finite');
+    out[prefix] = value;
+  } else if (typeof value === 'string' || typeof value === 'boolean') {
+    out[prefix] = value;
+  } else if (Array.isArray(value)) {
+    value.forEach((v, i) => flatten(v, join(prefix, String(i)), out, depth + 1));
+  } else if (typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      checkRtKey(k);
+      flatten(v, join(prefix, k), out, depth + 1);
+    }
+  } else {
+    throw badRequest('not a JSON value');
+  }
+  return out;
+}
+
+function join(prefix: string, key: string): string {
+  return prefix ? `${prefix}/${key}` : key;
+}
+
+export type Tree = Json | { [k: string]: Tree };
+
+/** Builds the raw tree (objects only) of the rows below `base`. */
+export function assemble(base: string, rows: { path: string; value: Json }[]): Tree {
+  let root: Tree = null;
+  for (const r of rows) {
+    if (r.path === base) return r.value;
+    const rel = r.path.slice(base.length + 1).split('/');
+    if (root === null || typeof root !== 'object') root = {};
+    let node = root as { [k: string]: Tree };
+    for (let i = 0; i < rel.length - 1; i++) {
+      const next = node[rel[i]];
+      if (typeof next !== 'object' || next === null) node[rel[i]] = {};
+      node = node[rel[i]] as { [k: string]: Tree };
+    }
+    node[rel[rel.length - 1]] = r.value;
+  }
+  return root;
+}
+
+/**
+ * Objects whose keys are all list indexes come back as lists when more than half of the
+ * positions up to the largest index are filled (holes become null); otherwise as objects.
+ */
+export function toValue(tree: Tree): Json {
+  if (tree === null || typeof tree !== 'object' || Array.isArray(tree)) return tree as Json;
+  const keys = Object.keys(tree);
+  const obj = tree as { [k: string]: Tree };
+  if (keys.length > 0 && keys.every((k) => INDEX.test(k))) {
+    const max = Math.max(...keys.map(Number));
+    if (keys.length * 2 > max + 1) {
+      const list: Json[] = new Array(max + 1).fill(null);
+      for (const k of keys) list[Number(k)] = toValue(obj[k]);
+      return list;
+    }
+  }
+  const out: { [k: string]: Json } = {};
+  for (const k of sortKeys(keys)) out[k] = toValue(obj[k]);
+  return out;
+}
+
+const INT_KEY = /^-?(0|[1-9][0-9]{0,9})$/;
+
+function intKey(k: string): number | null {
+  if (!INT_KEY.test(k)) return null;
+  const n = Number(k);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** Key order of the tree: 32-bit integer keys first by value, then the rest by code unit. */
+export function compareKeys(a: string, b: string): number {
+  const ia = intKey(a);
+  const ib = intKey(b);
+  if (ia !== null && ib !== null) return ia - ib;
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function sortKeys(keys: string[]): string[] {
+  return [...keys].sort(compareKeys);
+}

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { CloudServer } from '../cloudServer';
+import {
+  TestClient,
+  dropSchema,
+  freshSchema,
+  signUp,
+  startTestServer,
+} from '../testing/testClient';
+
+const url = process.env.TEST_DATABASE_URL;
+if (!url) console.log('# TEST_DATABASE_URL is not set: the two-instance test is skipped');
+
+describe(
+  'two instances on one PostgreSQL database',
+  { skip: !url && 'TEST_DATABASE_URL is not set' },
+  () => {
+    const options = { databaseUrl: url!, databaseSchema: freshSchema() };
+    let one: CloudServer;
+    let two: CloudServer;
+    let a: TestClient;
+    let b: TestClient;
+    let uid: string;
+    before(async () => {
+      [one, two] = await Promise.all([startTestServer(options), startTestServer(options)]);
+      a = await TestClient.connect(one.url);
+      b = await TestClient.connect(two.url);
+      const s = await signUp(a);
+      uid = s.user.uid;
+      await b.ok('auth.resume', { refreshToken: s.refreshToken });
+      await one.engine.query(
+        `INSERT INTO documents (collection, id, data, updated_at) VALUES ('matchmaking', 'T1', $1::jsonb, 0)`,
+        [JSON.stringify({ host: uid, admins: [], participants: [uid], isDone: false })],
+      );
+    });
+    after(async () => {
+      await a?.close();
+      await b?.close();
+      await one?.close();
+      await two?.close();
+      await dropSchema(options);
+    });
+
+    it('a document write on one reaches a listener on the other', async () => {
+      const path = `users/${uid}/facility/F1`;
+      await a.ok('doc.listen', { sub: 'd', path });
+      await a.next((f) => 'sub' in f && f.sub === 'd');
+      await b.ok('doc.set', { path, data: { name: 'Far Padel' } });
+      const ev = await a.next((f) => 'sub' in f && f.sub === 'd' && 'doc' in f && f.doc !== null);
+      assert.deepEqual('doc' in ev && ev.doc?.data, { name: 'Far Padel' });
+    });
+
+    it('a realtime write on one reaches a listener on the other', async () => {
+      await a.ok('rt.listen', { sub: 'r', path: 'rounds/T1/rounds' });
+      await a.next((f) => 'sub' in f && f.sub === 'r');
+      await b.ok('rt.set', { path: 'rounds/T1/rounds', value: [[{ score: [1, 2] }]] });
+      const ev = await a.next(
+        (f) => 'sub' in f && f.sub === 'r' && 'value' in f && f.value !== null,
+      );
+      assert.deepEqual('value' in ev && ev.value, [[{ score: [1, 2] }]]);
+    });
+
+    it('shares sessions: an access token of one works on the other', async () => {
+      const c = await TestClient.connect(one.url);
+      const s = await signUp(c);
+      const res = await fetch(`${two.url}/files/SE/${s.user.uid}/${s.user.uid}`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${s.accessToken}`, 'content-type': 'image/png' },
+        body: Buffer.from([1, 2, 3]),
+      });
+      assert.equal(res.status, 200);
+      await c.close();
+    });
+  },
+);

@@ -1,0 +1,65 @@
+import type { SqlEngine } from './engine';
+
+// Text keys use the "C" collation so that range scans on paths and ids follow byte order.
+const STATEMENTS = [
+  `CREATE TABLE IF NOT EXISTS documents (
+    collection text COLLATE "C" NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    data jsonb NOT NULL,
+    updated_at double precision NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS documents_data_idx ON documents USING gin (data jsonb_path_ops)`,
+  `CREATE TABLE IF NOT EXISTS rt_nodes (
+    path text COLLATE "C" PRIMARY KEY,
+    value jsonb NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS files (
+    path text COLLATE "C" PRIMARY KEY,
+    content_type text NOT NULL,
+    bytes bytea NOT NULL,
+    token text NOT NULL,
+    owner text NOT NULL,
+    updated_at double precision NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS accounts (
+    uid text PRIMARY KEY,
+    email text UNIQUE,
+    password_hash text,
+    display_name text,
+    photo_url text,
+    phone_number text,
+    created_at double precision NOT NULL,
+    provider jsonb NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS account_providers (
+    provider_id text NOT NULL,
+    provider_uid text NOT NULL,
+    uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+    PRIMARY KEY (provider_id, provider_uid)
+  )`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id text PRIMARY KEY,
+    uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+    refresh_hash text NOT NULL UNIQUE,
+    created_at double precision NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sessions_uid_idx ON sessions (uid)`,
+  `CREATE TABLE IF NOT EXISTS reset_tokens (
+    token_hash text PRIMARY KEY,
+    uid text NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+    expires_at double precision NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS server_secrets (
+    name text PRIMARY KEY,
+    value text NOT NULL
+  )`,
+];
+
+/** Creates what is missing; instances starting together take turns through an advisory lock. */
+export async function migrate(engine: SqlEngine): Promise<void> {
+  await engine.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock(482913)');
+    for (const sql of STATEMENTS) await tx.query(sql);
+  });
+}

@@ -1,0 +1,250 @@
+// Document values: decoding of wire data (transforms, geographic points, timestamps), deep
+// equality and the one total order that queries use.
+import type { Json } from '../../src/platform/cloud/protocol';
+import { badRequest } from '../errors';
+
+export type Transform =
+  | { $op: 'arrayUnion'; values: Json[] }
+  | { $op: 'arrayRemove'; values: Json[] }
+  | { $op: 'increment'; by: number }
+  | { $op: 'delete' }
+  | { $op: 'serverTimestamp' };
+
+const MAX_DEPTH = 32;
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Checks a stored-form value: JSON with `$geo` and `$ts` objects in their exact shapes. */
+export function decodeValue(v: unknown, where: string, depth = 0): Json {
+  if (depth > MAX_DEPTH) throw badRequest(`${where}: nested too deeply`);
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw badRequest(`${where}: numbers must be finite`);
+    return v;
+  }
+  if (Array.isArray(v)) return v.map((x, i) => decodeValue(x, `${where}[${i}]`, depth + 1));
+  if (isPlainObject(v)) {
+    if ('$geo' in v) return decodeGeo(v, where);
+    if ('$ts' in v) {
+      if (Object.keys(v).length !== 1 || typeof v.$ts !== 'number' || !Number.isFinite(v.$ts)) {
+        throw badRequest(`${where}: a timestamp is { $ts: milliseconds }`);
+      }
+      return { $ts: v.$ts };
+    }
+    if ('$op' in v) throw badRequest(`${where}: a transform is not allowed here`);
+    const out: { [k: string]: Json } = {};
+    for (const [k, x] of Object.entries(v)) {
+      checkFieldName(k, where);
+      out[k] = decodeValue(x, `${where}.${k}`, depth + 1);
+    }
+    return out;
+  }
+  throw badRequest(`${where}: not a JSON value`);
+}
+
+function decodeGeo(v: Record<string, unknown>, where: string): Json {
+  const g = v.$geo;
+  if (
+    Object.keys(v).length !== 1 ||
+    !isPlainObject(g) ||
+    typeof g.latitude !== 'number' ||
+    typeof g.longitude !== 'number' ||
+    Math.abs(g.latitude) > 90 ||
+    Math.abs(g.longitude) > 180
+  ) {
+    throw badRequest(`${where}: a geographic point is { $geo: { latitude, longitude } } in range`);
+  }
+  return { $geo: { latitude: g.latitude, longitude: g.longitude } };
+}
+
+function checkFieldName(k: string, where: string): void {
+  if (k.length === 0 || k.length > 1500) throw badRequest(`${where}: empty or overlong field name`);
+}
+
+function decodeTransform(v: Record<string, unknown>, where: string): Transform {
+  switch (v.$op) {
+    case 'arrayUnion':
+    case 'arrayRemove':
+      if (!Array.isArray(v.values)) throw badRequest(`${where}: ${v.$op} needs values`);
+      return { $op: v.$op, values: v.values.map((x, i) => decodeValue(x, `${where}[${i}]`)) };
+    case 'increment':
+      if (typeof v.by !== 'number' || !Number.isFinite(v.by)) {
+        throw badRequest(`${where}: increment needs a finite number`);
+      }
+      return { $op: 'increment', by: v.by };
+    case 'delete':
+      return { $op: 'delete' };
+    case 'serverTimestamp':
+      return { $op: 'serverTimestamp' };
+    default:
+      throw badRequest(`${where}: unknown transform`);
+  }
+}
+
+/** A transform or a nested map holding transforms; classes, so stored data can't pose as them. */
+export class TransformValue {
+  constructor(readonly transform: Transform) {}
+}
+export class NestedWrite {
+  constructor(readonly data: DecodedData) {}
+}
+export type DecodedValue = Json | TransformValue | NestedWrite;
+export type DecodedData = { [field: string]: DecodedValue };
+
+export function decodeWireData(data: unknown, allowDelete: boolean): DecodedData {
+  if (!isPlainObject(data)) throw badRequest('data must be an object');
+  return decodeMap(data, 'data', allowDelete, 0);
+}
+
+function decodeMap(
+  data: Record<string, unknown>,
+  where: string,
+  allowDelete: boolean,
+  depth: number,
+): DecodedData {
+  if (depth > MAX_DEPTH) throw badRequest(`${where}: nested too deeply`);
+  const out: DecodedData = {};
+  for (const [k, v] of Object.entries(data)) {
+    checkFieldName(k, where);
+    const at = `${where}.${k}`;
+    if (isPlainObject(v) && '$op' in v) {
+      const t = decodeTransform(v, at);
+      if (t.$op === 'delete' && !allowDelete) throw badRequest(`${at}: delete only in an update`);
+      out[k] = new TransformValue(t);
+    } else if (isPlainObject(v) && !('$geo' in v) && !('$ts' in v) && hasTransform(v)) {
+      out[k] = new NestedWrite(decodeMap(v, at, allowDelete, depth + 1));
+    } else {
+      out[k] = decodeValue(v, at, depth + 1);
+    }
+  }
+  return out;
+}
+
+function hasTransform(v: Record<string, unknown>): boolean {
+  return Object.values(v).some(
+    (x) => isPlainObject(x) && ('$op' in x || (!('$geo' in x) && hasTransform(x))),
+  );
+}
+
+/** Applies decoded data onto a base map: plain values replace, transforms work on the base. */
+export function applyData(
+  base: { [k: string]: Json },
+  data: DecodedData,
+  now: number,
+): { [k: string]: Json } {
+  const out: { [k: string]: Json } = { ...base };
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof TransformValue) {
+      const next = applyTransform(out[k], v.transform, now);
+      if (next === undefined) delete out[k];
+      else out[k] = next;
+    } else if (v instanceof NestedWrite) {
+      const prev = out[k];
+      const prevMap = isPlainObject(prev) && !('$geo' in prev) && !('$ts' in prev) ? prev : {};
+      out[k] = applyData(prevMap as { [k: string]: Json }, v.data, now);
+    } else {
+      out[k] = v;
+    }
+  }
+  return out;
+}
+
+function applyTransform(prev: Json | undefined, t: Transform, now: number): Json | undefined {
+  switch (t.$op) {
+    case 'delete':
+      return undefined;
+    case 'serverTimestamp':
+      return { $ts: now };
+    case 'increment':
+      return (typeof prev === 'number' ? prev : 0) + t.by;
+    case 'arrayUnion': {
+      const list = Array.isArray(prev) ? [...prev] : [];
+      for (const v of t.values) if (!list.some((x) => deepEqual(x, v))) list.push(v);
+      return list;
+    }
+    case 'arrayRemove': {
+      const list = Array.isArray(prev) ? prev : [];
+      return list.filter((x) => !t.values.some((v) => deepEqual(x, v)));
+    }
+  }
+}
+
+export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== typeof b || a === null || b === null || a === undefined || b === undefined) {
+    return false;
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => deepEqual(x, b[i]));
+  }
+  if (typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    if (ka.length !== Object.keys(b).length) return false;
+    return ka.every((k) => k in b && deepEqual(a[k], (b as { [k: string]: Json })[k]));
+  }
+  return false;
+}
+
+// Type order: null < booleans < numbers < timestamps < strings < points < lists < maps.
+function typeRank(v: Json): number {
+  if (v === null) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (typeof v === 'string') return 4;
+  if (Array.isArray(v)) return 6;
+  if ('$ts' in v) return 3;
+  if ('$geo' in v) return 5;
+  return 7;
+}
+
+export function sameTypeClass(a: Json, b: Json): boolean {
+  return typeRank(a) === typeRank(b);
+}
+
+/** Strings compare by UTF-16 code units, which keeps U+F8FF above every usual character. */
+export function compareValues(a: Json, b: Json): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  switch (ra) {
+    case 0:
+      return 0;
+    case 1:
+      return Number(a) - Number(b);
+    case 2:
+      return (a as number) - (b as number);
+    case 3:
+      return (a as { $ts: number }).$ts - (b as { $ts: number }).$ts;
+    case 4:
+      return a! < b! ? -1 : a! > b! ? 1 : 0;
+    case 5: {
+      const ga = (a as { $geo: { latitude: number; longitude: number } }).$geo;
+      const gb = (b as { $geo: { latitude: number; longitude: number } }).$geo;
+      return ga.latitude - gb.latitude || ga.longitude - gb.longitude;
+    }
+    case 6: {
+      const la = a as Json[];
+      const lb = b as Json[];
+      for (let i = 0; i < Math.min(la.length, lb.length); i++) {
+        const c = compareValues(la[i], lb[i]);
+        if (c !== 0) return c;
+      }
+      return la.length - lb.length;
+    }
+    default: {
+      const ma = a as { [k: string]: Json };
+      const mb = b as { [k: string]: Json };
+      const ka = Object.keys(ma).sort();
+      const kb = Object.keys(mb).sort();
+      for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
+        if (ka[i] !== kb[i]) return ka[i] < kb[i] ? -1 : 1;
+        const c = compareValues(ma[ka[i]], mb[kb[i]]);
+        if (c !== 0) return c;
+      }
+      return ka.length - kb.length;
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export type ProviderCallbacks = {
+  onLoading?: (loading: boolean) => void;
+  onError?: (error: unknown) => void;
+};

@@ -1,0 +1,105 @@
+import type {
+  NavigationAction,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { HeaderButton } from '../../ui/HeaderButton';
+import type { AppTheme } from '../../ui/themes';
+import { PendingScreen } from './PendingScreen';
+import { screens } from './screens';
+
+type Navigation = NativeStackNavigationProp<ParamListBase>;
+
+/** One route of a stack: its name and its header, given the stack's navigation. */
+export type RouteEntry<Name extends string> = {
+  name: Name;
+  options: (navigation: Navigation) => NativeStackNavigationOptions;
+};
+
+/** What every stack header shares: the theme's background, no shadow, a centred title. */
+export function stackScreenOptions(theme: AppTheme): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: theme.colors.background },
+    headerTintColor: theme.colors.text,
+    headerShadowVisible: false,
+    headerTitleAlign: 'center',
+    headerBackVisible: false,
+    gestureEnabled: true,
+  };
+}
+
+export function backButton(navigation: Navigation): NativeStackNavigationOptions['headerLeft'] {
+  return () => (
+    <HeaderButton
+      testID="header-back"
+      icon="arrow-back"
+      iconSize={25}
+      onClick={() => navigation.goBack()}
+    />
+  );
+}
+
+/** A titled route with the back button. */
+export function titled(title: () => string) {
+  return (navigation: Navigation): NativeStackNavigationOptions => ({
+    title: title(),
+    headerLeft: backButton(navigation),
+  });
+}
+
+/**
+ * The screen of a route, when it is part of the app. The first route of a tab always has one,
+ * so the tab opens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function screenOf(name: string, isFirst: boolean): ComponentType<any> | undefined {
+  return screens[name as keyof typeof screens] ?? (isFirst ? PendingScreen : undefined);
+}
+
+type StackLike = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Screen: ComponentType<any>;
+};
+
+/** The stack's routes in table order, those whose screen is part of the app. */
+export function renderRoutes(Stack: StackLike, routes: readonly RouteEntry<string>[]) {
+  return routes.map((route, index) => {
+    const component = screenOf(route.name, index === 0);
+    if (!component) return null;
+    return (
+      <Stack.Screen
+        key={route.name}
+        name={route.name}
+        component={component}
+        options={({ navigation }: { navigation: Navigation }) => route.options(navigation)}
+      />
+    );
+  });
+}
+
+/** A navigation to a route that is already in the stack returns to it instead of adding one. */
+export function returnToExisting<
+  State extends StackNavigationState<ParamListBase>,
+  Action extends NavigationAction,
+>(original: Router<State, Action>): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'NAVIGATE') {
+        const payload = action.payload as object | undefined;
+        return original.getStateForAction(
+          state,
+          { ...action, payload: { ...payload, pop: true } } as Action,
+          options,
+        );
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}

@@ -1,0 +1,107 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { lang } from '../../i18n/lang';
+import { Avatar } from '../../ui/Avatar';
+import { CloseButton } from '../../ui/CloseButton';
+import { DefaultButton } from '../../ui/DefaultButton';
+import { DefaultInput } from '../../ui/DefaultInput';
+import { DescriptiveIconButton } from '../../ui/DescriptiveIconButton';
+import { TextButton } from '../../ui/TextButton';
+import { useAppTheme } from '../../ui/useAppTheme';
+import type { Gender, User } from '../User';
+import type { OnboardingForm } from './onboardingForm';
+
+export type AboutPageProps = {
+  user: User;
+  form: OnboardingForm;
+  valid: boolean;
+  onChange: (fields: Partial<OnboardingForm>) => void;
+  onPickPhoto: () => void;
+  onBack: () => void;
+  onContinue: () => void;
+};
+
+const genders: { value: Gender; icon: string; label: string }[] = [
+  { value: 'Man', icon: 'man', label: 'text249' },
+  { value: 'Woman', icon: 'woman', label: 'text250' },
+];
+
+export function AboutPage({
+  user,
+  form,
+  valid,
+  onChange,
+  onPickPhoto,
+  onBack,
+  onContinue,
+}: AboutPageProps) {
+  const { colors } = useAppTheme();
+  return (
+    <ScrollView testID="onboarding-about" contentContainerStyle={styles.page}>
+      <CloseButton
+        reversed
+        header={lang.t('text346')}
+        icon="arrow-back"
+        iSize={25}
+        mh={0}
+        onClose={onBack}
+      />
+      <View style={styles.picture}>
+        <Avatar size="large" user={{ ...user, photoUrl: form.photoUrl }} />
+        <TextButton
+          testID="onboarding-select-photo"
+          text={lang.t('text105')}
+          onPress={onPickPhoto}
+        />
+      </View>
+      <DefaultInput
+        testID="onboarding-name"
+        label={lang.t('text166')}
+        placeholder={user.name}
+        value={form.name}
+        setValue={(name) => onChange({ name })}
+      />
+      <DefaultInput
+        testID="onboarding-description"
+        label={lang.t('text75')}
+        multiline
+        style={styles.description}
+        value={form.description}
+        setValue={(description) => onChange({ description })}
+      />
+      <Text style={[styles.heading, { color: colors.text }]}>{lang.t('text343')}</Text>
+      <View style={styles.genders}>
+        {genders.map((g) => (
+          <DescriptiveIconButton
+            key={g.value}
+            testID={`onboarding-gender-${g.value}`}
+            style={styles.gender}
+            shadow={false}
+            iconType="ionicon"
+            icon={g.icon}
+            label={lang.t(g.label)}
+            activeColor={colors.primary600}
+            active={form.gender === g.value}
+            onPress={() => onChange({ gender: g.value })}
+          />
+        ))}
+      </View>
+      <DefaultButton
+        testID="onboarding-continue-2"
+        text={lang.t('text16')}
+        iconRight="arrow-forward-outline"
+        disabled={!valid}
+        onPress={onContinue}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 14 },
+  picture: { alignItems: 'center', gap: 4 },
+  description: { minHeight: 100 },
+  heading: { fontWeight: '600' },
+  genders: { flexDirection: 'row', gap: 10 },
+  gender: { flex: 1 },
+});

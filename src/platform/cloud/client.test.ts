@@ -1,0 +1,180 @@
+// The client's own ordering, driven frame by frame through a scripted socket (the contract
+// suites cover the same paths against the real server).
+import type { WebSocketConstructor, WebSocketLike } from './client';
+import { CloudClient, webSocketUrl } from './client';
+import type { Request, ServerFrame } from './protocol';
+import { memoryStorage } from './testing/phones';
+
+class ScriptedSocket implements WebSocketLike {
+  static last: ScriptedSocket | null = null;
+  readyState = 0;
+  sent: Request[] = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  constructor(readonly url: string) {
+    ScriptedSocket.last = this;
+  }
+  send(data: string) {
+    this.sent.push(JSON.parse(data) as Request);
+  }
+  close() {
+    this.onclose?.({});
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  answer(frame: ServerFrame) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+  ops() {
+    return this.sent.map((f) => f.op);
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const user = {
+  uid: 'U1',
+  email: null,
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+  createdAt: 0,
+  providerData: [],
+};
+
+async function client(storage = memoryStorage()) {
+  const c = new CloudClient({
+    url: 'http://127.0.0.1:1',
+    storage,
+    WebSocket: ScriptedSocket as unknown as WebSocketConstructor,
+  });
+  await flush();
+  return { c, socket: ScriptedSocket.last! };
+}
+
+describe('the connection', () => {
+  it.each([
+    ['http://127.0.0.1:8080', 'ws://127.0.0.1:8080/ws'],
+    ['https://cloud.example/', 'wss://cloud.example/ws'],
+  ])('connects %s at %s', (http, ws) => {
+    expect(webSocketUrl(http)).toBe(ws);
+  });
+
+  it('sends requests made while disconnected in call order once connected', async () => {
+    const { c, socket } = await client();
+    const a = c.request({ op: 'rt.set', path: 'a', value: 1 });
+    const b = c.request({ op: 'rt.set', path: 'b', value: 2 });
+    expect(socket.sent).toEqual([]);
+    socket.open();
+    await flush();
+    expect(socket.sent.map((f) => (f as { path: string }).path)).toEqual(['a', 'b']);
+    socket.answer({ id: socket.sent[1].id, ok: true });
+    socket.answer({
+      id: socket.sent[0].id,
+      ok: false,
+      error: { code: 'permission-denied', message: 'no' },
+    });
+    await expect(b).resolves.toBeUndefined();
+    await expect(a).rejects.toMatchObject({ code: 'permission-denied' });
+    c.close();
+  });
+
+  it('resumes the kept session first, then re-subscribes, then resends what is unanswered', async () => {
+    const storage = memoryStorage();
+    await storage.setItem(
+      'cloud.session',
+      JSON.stringify({ user, accessToken: 'a', refreshToken: 'r' }),
+    );
+    const { c, socket } = await client(storage);
+    const events: unknown[] = [];
+    c.subscribe(
+      { op: 'rt.listen', sub: '', path: 'x' },
+      (e) => events.push(e),
+      () => undefined,
+    );
+    void c.request({ op: 'rt.set', path: 'x', value: 1 });
+    socket.open();
+    await flush();
+    expect(socket.ops()).toEqual(['auth.resume']);
+    socket.answer({
+      id: socket.sent[0].id,
+      ok: true,
+      result: { user, accessToken: 'a2', refreshToken: 'r2' },
+    });
+    await flush();
+    expect(socket.ops()).toEqual(['auth.resume', 'rt.listen', 'rt.set']);
+    expect(c.accessToken).toBe('a2');
+    expect(JSON.parse((await storage.getItem('cloud.session'))!).refreshToken).toBe('r2');
+
+    // Dropped before the write was answered: the new connection sends it again after the listen.
+    socket.close();
+    await new Promise((r) => setTimeout(r, 150));
+    const next = ScriptedSocket.last!;
+    expect(next).not.toBe(socket);
+    next.open();
+    await flush();
+    next.answer({
+      id: next.sent[0].id,
+      ok: true,
+      result: { user, accessToken: 'a3', refreshToken: 'r3' },
+    });
+    await flush();
+    expect(next.ops()).toEqual(['auth.resume', 'rt.listen', 'rt.set']);
+    const listen = next.sent[1] as { sub: string };
+    next.answer({ sub: listen.sub, event: 'value', value: 5 });
+    expect(events).toEqual([{ sub: listen.sub, event: 'value', value: 5 }]);
+    c.close();
+  });
+
+  it('forgets a session the server no longer knows and reports the sign-out', async () => {
+    const storage = memoryStorage();
+    await storage.setItem(
+      'cloud.session',
+      JSON.stringify({ user, accessToken: 'a', refreshToken: 'r' }),
+    );
+    const { c, socket } = await client(storage);
+    const seen: unknown[] = [];
+    c.onAuth((u) => seen.push(u?.uid ?? null));
+    await flush();
+    socket.open();
+    await flush();
+    socket.answer({
+      id: socket.sent[0].id,
+      ok: false,
+      error: { code: 'auth/session-expired', message: 'old' },
+    });
+    await flush();
+    expect(seen).toEqual(['U1', null]);
+    expect(storage.items.size).toBe(0);
+    expect(c.currentUser).toBeNull();
+    c.close();
+  });
+
+  it('hands push frames to their listeners and ends a subscription the server ends', async () => {
+    const { c, socket } = await client();
+    socket.open();
+    await flush();
+    const pushes: unknown[] = [];
+    const stop = c.onPush((m) => pushes.push(m));
+    const errors: string[] = [];
+    const events: unknown[] = [];
+    c.subscribe(
+      { op: 'doc.listen', sub: '', path: 'a/b' },
+      (e) => events.push(e),
+      (e) => errors.push(e.code),
+    );
+    const sub = (socket.sent[0] as { sub: string }).sub;
+    socket.answer({ event: 'push', message: { title: 'Hi' } });
+    socket.answer({ sub, event: 'error', error: { code: 'permission-denied', message: 'gone' } });
+    socket.answer({ sub, event: 'doc', doc: null, path: 'a/b' });
+    stop();
+    socket.answer({ event: 'push', message: { title: 'Again' } });
+    expect(pushes).toEqual([{ title: 'Hi' }]);
+    expect(errors).toEqual(['permission-denied']);
+    expect(events).toEqual([]);
+    c.close();
+  });
+});

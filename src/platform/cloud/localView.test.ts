@@ -1,0 +1,84 @@
+import type { TreeWrite } from './localView';
+import { applyTreeQuery, applyTreeWrite, normalizeTree } from './localView';
+
+// The local view of the tree must come out exactly as the server would store it, or a phone's
+// own write and its echo would differ and be delivered twice.
+describe('normalizeTree', () => {
+  it.each([
+    [
+      'drops null and empty lists and maps',
+      { a: null, b: [], c: {}, d: { e: [] }, f: 1 },
+      { f: 1 },
+    ],
+    ['gives nothing for an empty value', { a: null }, undefined],
+    ['keeps a list a list', { l: [1, 2] }, { l: [1, 2] }],
+    [
+      'turns index keys into a list when more than half are filled',
+      { '0': 'a', '2': 'c' },
+      ['a', null, 'c'],
+    ],
+    ['keeps sparse index keys a map', { '0': 'a', '5': 'f' }, { '0': 'a', '5': 'f' }],
+    ['keeps a list with removed elements a list', [1, null, 3], [1, null, 3]],
+  ])('%s', (_name, value, expected) => {
+    expect(normalizeTree(value)).toEqual(expected);
+  });
+});
+
+describe('applyTreeWrite', () => {
+  const rounds = [
+    [
+      { id: 'm0', score: [0, 0] },
+      { id: 'm1', score: [0, 0] },
+    ],
+  ];
+  it.each<[string, string, unknown, TreeWrite, unknown]>([
+    [
+      'an update below the path',
+      'r',
+      rounds,
+      { kind: 'update', path: 'r/0/1', values: { score: [6, 4] } },
+      [
+        [
+          { id: 'm0', score: [0, 0] },
+          { id: 'm1', score: [6, 4] },
+        ],
+      ],
+    ],
+    [
+      'a set above the path',
+      'r/0',
+      rounds,
+      { kind: 'set', path: 'r', value: [[{ id: 'x' }]] },
+      [{ id: 'x' }],
+    ],
+    ['a remove above the path', 'r/0', rounds, { kind: 'remove', path: 'r' }, undefined],
+    [
+      'an update above the path naming it',
+      'a/b',
+      1,
+      { kind: 'update', path: 'a', values: { b: 2, c: 3 } },
+      2,
+    ],
+    [
+      'an update with a deep key',
+      'a',
+      { b: { c: 1 } },
+      { kind: 'update', path: 'a', values: { 'b/d': 2 } },
+      { b: { c: 1, d: 2 } },
+    ],
+    ['a write elsewhere', 'a', 1, { kind: 'set', path: 'ab', value: 2 }, 1],
+  ])('%s', (_name, path, before, write, after) => {
+    expect(normalizeTree(applyTreeWrite(before as never, path, write))).toEqual(after);
+  });
+});
+
+describe('applyTreeQuery', () => {
+  it('keeps the last children in key order, integer keys first', () => {
+    const value = { b: 1, '10': 2, '9': 3, a: 4, '-Nx': 5 };
+    expect(applyTreeQuery(value, { orderByKey: true, limitToLast: 2 })).toEqual({ a: 4, b: 1 });
+    expect(applyTreeQuery(value, { orderByKey: true, limitToFirst: 2 })).toEqual({
+      '9': 3,
+      '10': 2,
+    });
+  });
+});

@@ -1,0 +1,386 @@
+// The client's local view of cloud data: a write applied to a cached value before the server has
+// answered, and queries evaluated on the device. Values here are in wire form ($geo, $ts).
+import type { Json, QuerySpec, RealtimeQuery, StoredDoc, WireData } from './protocol';
+
+type JsonMap = { [k: string]: Json };
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isTransform(v: unknown): v is { $op: string; values?: Json[]; by?: number } {
+  return isPlainObject(v) && typeof v.$op === 'string';
+}
+
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== typeof b || a === null || b === null || typeof a !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => deepEqual(x, b[i]));
+  }
+  const ma = a as Record<string, unknown>;
+  const mb = b as Record<string, unknown>;
+  const ka = Object.keys(ma);
+  if (ka.length !== Object.keys(mb).length) return false;
+  return ka.every((k) => k in mb && deepEqual(ma[k], mb[k]));
+}
+
+export function cloneJson<T>(v: T): T {
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Documents
+
+export type DocWrite =
+  | { kind: 'set'; path: string; data: WireData }
+  | { kind: 'update'; path: string; data: WireData }
+  | { kind: 'delete'; path: string };
+
+function applyTransform(prev: unknown, t: { $op: string; values?: Json[]; by?: number }): unknown {
+  switch (t.$op) {
+    case 'delete':
+      return undefined;
+    case 'serverTimestamp':
+      return { $ts: Date.now() };
+    case 'increment':
+      return (typeof prev === 'number' ? prev : 0) + (t.by ?? 0);
+    case 'arrayUnion': {
+      const list = Array.isArray(prev) ? [...prev] : [];
+      for (const v of t.values ?? []) if (!list.some((x) => deepEqual(x, v))) list.push(v);
+      return list;
+    }
+    case 'arrayRemove': {
+      const list = Array.isArray(prev) ? prev : [];
+      return list.filter((x) => !(t.values ?? []).some((v) => deepEqual(x, v)));
+    }
+    default:
+      return prev;
+  }
+}
+
+function hasTransform(v: Record<string, unknown>): boolean {
+  return Object.values(v).some(
+    (x) => isTransform(x) || (isPlainObject(x) && !('$geo' in x) && hasTransform(x)),
+  );
+}
+
+function applyData(base: Record<string, unknown>, data: WireData): WireData {
+  const out: Record<string, unknown> = { ...base };
+  for (const [k, v] of Object.entries(data)) {
+    if (isTransform(v)) {
+      const next = applyTransform(out[k], v);
+      if (next === undefined) delete out[k];
+      else out[k] = next;
+    } else if (isPlainObject(v) && !('$geo' in v) && !('$ts' in v) && hasTransform(v)) {
+      const prev = out[k];
+      out[k] = applyData(isPlainObject(prev) ? prev : {}, v);
+    } else {
+      out[k] = v;
+    }
+  }
+  return out;
+}
+
+/** The document after `write`, or null when it does not exist; `base` null is a missing doc. */
+export function applyDocWrite(base: WireData | null, write: DocWrite): WireData | null {
+  switch (write.kind) {
+    case 'set':
+      return applyData({}, write.data);
+    case 'update':
+      // An update of a missing document fails on the server, so the local view keeps it missing.
+      return base === null ? null : applyData(base, write.data);
+    case 'delete':
+      return null;
+  }
+}
+
+// Type order: null < booleans < numbers < timestamps < strings < points < lists < maps.
+function typeRank(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (typeof v === 'string') return 4;
+  if (Array.isArray(v)) return 6;
+  if (isPlainObject(v) && '$ts' in v) return 3;
+  if (isPlainObject(v) && '$geo' in v) return 5;
+  return 7;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  switch (ra) {
+    case 0:
+      return 0;
+    case 1:
+      return Number(a) - Number(b);
+    case 2:
+      return (a as number) - (b as number);
+    case 3:
+      return (a as { $ts: number }).$ts - (b as { $ts: number }).$ts;
+    case 4:
+      return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+    case 5: {
+      const ga = (a as { $geo: { latitude: number; longitude: number } }).$geo;
+      const gb = (b as { $geo: { latitude: number; longitude: number } }).$geo;
+      return ga.latitude - gb.latitude || ga.longitude - gb.longitude;
+    }
+    case 6: {
+      const la = a as unknown[];
+      const lb = b as unknown[];
+      for (let i = 0; i < Math.min(la.length, lb.length); i++) {
+        const c = compareValues(la[i], lb[i]);
+        if (c !== 0) return c;
+      }
+      return la.length - lb.length;
+    }
+    default: {
+      const ma = a as Record<string, unknown>;
+      const mb = b as Record<string, unknown>;
+      const ka = Object.keys(ma).sort();
+      const kb = Object.keys(mb).sort();
+      for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
+        if (ka[i] !== kb[i]) return ka[i] < kb[i] ? -1 : 1;
+        const c = compareValues(ma[ka[i]], mb[kb[i]]);
+        if (c !== 0) return c;
+      }
+      return ka.length - kb.length;
+    }
+  }
+}
+
+function fieldValue(data: WireData, field: string): unknown {
+  let v: unknown = data;
+  for (const part of field.split('.')) {
+    if (!isPlainObject(v)) return undefined;
+    v = v[part];
+  }
+  return v;
+}
+
+function matchesWhere(data: WireData, w: { field: string; op: string; value: unknown }): boolean {
+  const v = fieldValue(data, w.field);
+  if (v === undefined) return false;
+  switch (w.op) {
+    case '==':
+      return deepEqual(v, w.value);
+    case '!=':
+      return !deepEqual(v, w.value);
+    case 'array-contains':
+      return Array.isArray(v) && v.some((x) => deepEqual(x, w.value));
+    case 'in':
+      return Array.isArray(w.value) && w.value.some((x) => deepEqual(x, v));
+    default: {
+      if (typeRank(v) !== typeRank(w.value)) return false;
+      const c = compareValues(v, w.value);
+      if (w.op === '<') return c < 0;
+      if (w.op === '<=') return c <= 0;
+      if (w.op === '>') return c > 0;
+      return c >= 0;
+    }
+  }
+}
+
+/** Position of a document relative to a cursor over the orderBy fields. */
+function compareToCursor(doc: StoredDoc, spec: QuerySpec, cursor: unknown[]): number {
+  const order = spec.orderBy ?? [];
+  for (let i = 0; i < Math.min(order.length, cursor.length); i++) {
+    const c = compareValues(fieldValue(doc.data, order[i].field), cursor[i]);
+    if (c !== 0) return order[i].direction === 'desc' ? -c : c;
+  }
+  return 0;
+}
+
+/** Evaluates a query over candidate documents the way the server does. */
+export function evaluateQuery(spec: QuerySpec, candidates: StoredDoc[]): StoredDoc[] {
+  const order = spec.orderBy ?? [];
+  let docs = candidates.filter(
+    (d) =>
+      (spec.where ?? []).every((w) => matchesWhere(d.data, w)) &&
+      order.every((o) => fieldValue(d.data, o.field) !== undefined),
+  );
+  docs = docs
+    .map((d, i) => ({ d, i }))
+    .sort((x, y) => {
+      for (const o of order) {
+        const c = compareValues(fieldValue(x.d.data, o.field), fieldValue(y.d.data, o.field));
+        if (c !== 0) return o.direction === 'desc' ? -c : c;
+      }
+      return x.d.id < y.d.id ? -1 : x.d.id > y.d.id ? 1 : x.i - y.i;
+    })
+    .map((x) => x.d);
+  if (spec.startAt) docs = docs.filter((d) => compareToCursor(d, spec, spec.startAt!) >= 0);
+  if (spec.startAfter) docs = docs.filter((d) => compareToCursor(d, spec, spec.startAfter!) > 0);
+  if (spec.endAt) docs = docs.filter((d) => compareToCursor(d, spec, spec.endAt!) <= 0);
+  if (spec.endBefore) docs = docs.filter((d) => compareToCursor(d, spec, spec.endBefore!) < 0);
+  if (spec.limit !== undefined) docs = docs.slice(0, spec.limit);
+  if (spec.limitToLast !== undefined)
+    docs = docs.slice(Math.max(0, docs.length - spec.limitToLast));
+  return docs;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Realtime tree
+
+export type TreeWrite =
+  | { kind: 'set'; path: string; value: Json }
+  | { kind: 'update'; path: string; values: { [child: string]: Json } }
+  | { kind: 'remove'; path: string };
+
+export function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+function startsWith(long: string[], prefix: string[]): boolean {
+  return prefix.length <= long.length && prefix.every((s, i) => long[i] === s);
+}
+
+/** Arrays become maps keyed "0", "1", ... so that paths can address their elements. */
+function toTree(v: Json | undefined): Json | undefined {
+  if (Array.isArray(v)) {
+    const out: JsonMap = {};
+    v.forEach((x, i) => {
+      if (x !== null) out[String(i)] = toTree(x) as Json;
+    });
+    return out;
+  }
+  if (isPlainObject(v)) {
+    const out: JsonMap = {};
+    for (const [k, x] of Object.entries(v)) out[k] = toTree(x) as Json;
+    return out;
+  }
+  return v;
+}
+
+function getAt(v: Json | undefined, segments: string[]): Json | undefined {
+  let cur = toTree(v);
+  for (const s of segments) {
+    if (!isPlainObject(cur)) return undefined;
+    cur = (cur as JsonMap)[s];
+  }
+  return cur;
+}
+
+function setAt(v: Json | undefined, segments: string[], value: Json): Json | undefined {
+  if (segments.length === 0) return toTree(value);
+  const tree = toTree(v);
+  const out: JsonMap = isPlainObject(tree) ? { ...(tree as JsonMap) } : {};
+  const [head, ...rest] = segments;
+  const next = setAt(out[head], rest, value);
+  if (next === undefined) delete out[head];
+  else out[head] = next;
+  return out;
+}
+
+const INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * Stored form: no null, no empty map or list; a map whose keys are all indexes comes back as a
+ * list when at least half of its slots are filled (the holes are null).
+ */
+export function normalizeTree(v: Json | undefined): Json | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (Array.isArray(v)) return normalizeTree(toTree(v));
+  if (!isPlainObject(v)) return v;
+  const out: JsonMap = {};
+  for (const [k, x] of Object.entries(v)) {
+    const n = normalizeTree(x);
+    if (n !== undefined) out[k] = n;
+  }
+  const keys = Object.keys(out);
+  if (keys.length === 0) return undefined;
+  // Same rule as the server, so that a local write and its echo compare equal.
+  if (keys.every((k) => INDEX.test(k))) {
+    const max = Math.max(...keys.map(Number));
+    if (keys.length * 2 > max + 1) {
+      const list: Json[] = [];
+      for (let i = 0; i <= max; i++) list.push(out[String(i)] ?? null);
+      return list;
+    }
+  }
+  return out;
+}
+
+/** The value at `path` after `write`, given its value before (undefined when nothing). */
+export function applyTreeWrite(
+  value: Json | undefined,
+  path: string,
+  write: TreeWrite,
+): Json | undefined {
+  const p = splitPath(path);
+  const w = splitPath(write.path);
+  if (startsWith(w, p)) {
+    const rel = w.slice(p.length);
+    switch (write.kind) {
+      case 'set':
+        return setAt(value, rel, write.value);
+      case 'remove':
+        return setAt(value, rel, null);
+      case 'update': {
+        let out = value;
+        for (const [k, x] of Object.entries(write.values))
+          out = setAt(out, [...rel, ...splitPath(k)], x);
+        return out;
+      }
+    }
+  }
+  if (startsWith(p, w)) {
+    const rel = p.slice(w.length);
+    switch (write.kind) {
+      case 'set':
+        return getAt(write.value, rel);
+      case 'remove':
+        return undefined;
+      case 'update': {
+        let out = value;
+        for (const [k, x] of Object.entries(write.values)) {
+          const ks = splitPath(k);
+          if (startsWith(rel, ks)) out = getAt(x, rel.slice(ks.length));
+          else if (startsWith(ks, rel)) out = setAt(out, ks.slice(rel.length), x);
+        }
+        return out;
+      }
+    }
+  }
+  return value;
+}
+
+export function treeWriteTouches(path: string, write: TreeWrite): boolean {
+  const p = splitPath(path);
+  const w = splitPath(write.path);
+  return startsWith(w, p) || startsWith(p, w);
+}
+
+const INT_KEY = /^-?(0|[1-9]\d{0,9})$/;
+
+function intKey(k: string): number | null {
+  if (!INT_KEY.test(k)) return null;
+  const n = Number(k);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** Key order: 32-bit integer keys first by value, then the others by code unit. */
+export function compareKeys(a: string, b: string): number {
+  const ia = intKey(a);
+  const ib = intKey(b);
+  if (ia !== null && ib !== null) return ia - ib;
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A realtime query's view of a value: the first or last children in key order. */
+export function applyTreeQuery(value: Json | undefined, query: RealtimeQuery): Json | undefined {
+  const tree = toTree(value);
+  if (!isPlainObject(tree)) return tree;
+  let keys = Object.keys(tree).sort(compareKeys);
+  if (query.limitToFirst !== undefined) keys = keys.slice(0, query.limitToFirst);
+  if (query.limitToLast !== undefined)
+    keys = keys.slice(Math.max(0, keys.length - query.limitToLast));
+  const out: JsonMap = {};
+  for (const k of keys) out[k] = (tree as JsonMap)[k];
+  return normalizeTree(out);
+}

@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+/** The system alert with its buttons in the given order. */
+export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** Phones draw alerts themselves; only the browser needs a host in the tree. */
+export function AlertHost(): null {
+  return null;
+}

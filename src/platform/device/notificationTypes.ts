@@ -1,0 +1,3 @@
+export type NotificationData = Record<string, unknown>;
+
+export type Subscription = { remove: () => void };

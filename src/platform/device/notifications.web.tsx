@@ -1,0 +1,134 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NotificationData, Subscription } from './notificationTypes';
+import { recordDeviceCall } from './testRecorder';
+
+export type { NotificationData, Subscription } from './notificationTypes';
+
+type Banner = { id: number; title: string; body: string; data?: NotificationData };
+
+const tokenKey = 'webPushToken';
+const bannerMillis = 8000;
+
+let showInForeground = false;
+let banner: Banner | null = null;
+let nextId = 1;
+const bannerListeners = new Set<() => void>();
+const tapListeners = new Set<(data: NotificationData | undefined) => void>();
+
+function setBanner(next: Banner | null) {
+  banner = next;
+  for (const listener of bannerListeners) listener();
+}
+
+export function installForegroundNotificationHandler(): void {
+  showInForeground = true;
+  recordDeviceCall('notificationHandler');
+}
+
+function randomId(): string {
+  return (
+    globalThis.crypto?.randomUUID?.() ??
+    `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
+  );
+}
+
+/**
+ * Browsers have no push token of this kind: each browser keeps an address of its own, which the
+ * cloud delivers to through the page while it is open.
+ */
+export async function registerForPushNotificationsAsync(
+  _projectId?: string,
+): Promise<string | null> {
+  try {
+    let token = window.localStorage.getItem(tokenKey);
+    if (!token) {
+      token = `web:${randomId()}`;
+      window.localStorage.setItem(tokenKey, token);
+    }
+    recordDeviceCall('pushRegistration', { token });
+    return token;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows a message that reached the page as an in-app banner; a tap on it counts as opening it. */
+export function presentNotification(title: string, body: string, data?: NotificationData): void {
+  recordDeviceCall('notification', { title, body });
+  if (!showInForeground) return;
+  setBanner({ id: nextId++, title, body, data });
+}
+
+export function addNotificationTapListener(
+  callback: (data: NotificationData | undefined) => void,
+): Subscription {
+  tapListeners.add(callback);
+  return { remove: () => tapListeners.delete(callback) };
+}
+
+function subscribe(listener: () => void) {
+  bannerListeners.add(listener);
+  return () => {
+    bannerListeners.delete(listener);
+  };
+}
+
+function read() {
+  return banner;
+}
+
+export function NotificationBannerHost() {
+  const shown = useSyncExternalStore(subscribe, read, read);
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => {
+      if (banner?.id === shown.id) setBanner(null);
+    }, bannerMillis);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return null;
+  const open = () => {
+    setBanner(null);
+    for (const listener of tapListeners) listener(shown.data);
+  };
+  return (
+    <View style={styles.wrap} pointerEvents="box-none">
+      <Pressable
+        testID="notification-banner"
+        accessibilityRole="button"
+        onPress={open}
+        style={styles.banner}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {shown.title}
+        </Text>
+        {shown.body ? (
+          <Text style={styles.body} numberOfLines={2}>
+            {shown.body}
+          </Text>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 9999, alignItems: 'center' },
+  banner: {
+    width: '100%',
+    maxWidth: 480,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { fontSize: 15, fontWeight: '600', color: '#121212' },
+  body: { fontSize: 13, color: '#5E5E5E', marginTop: 2 },
+});

@@ -1,0 +1,307 @@
+import type { Round, RoundEntry } from '../engine/roundBuilders';
+import { doc, setDoc, updateDoc } from '../platform/cloud/documents';
+import type { Phone } from '../platform/cloud/testing/phones';
+import { closePhones, signedInPhone } from '../platform/cloud/testing/phones';
+import type { TestServer } from '../platform/cloud/testing/testServer';
+import { startTestServer, testEngines } from '../platform/cloud/testing/testServer';
+import type { RoundsCallback } from './roundService';
+import {
+  createMatchmakingPlayoffs,
+  createMatchmakingRounds,
+  deleteMatchmakingPlayoffs,
+  deleteMatchmakingRounds,
+  detatchMatchmakingPlayoffsListener,
+  detatchMatchmakingRoundsListener,
+  getMatchmakingPlayoffs,
+  getMatchmakingRounds,
+  matchmakingPlayoffsListener,
+  matchmakingRoundsListener,
+  updateMatchmakingMatchScore,
+  updateMatchmakingPlayoffMatchScore,
+  updateMatchmakingPlayoffs,
+  updateMatchmakingRounds,
+} from './roundService';
+
+jest.setTimeout(60_000);
+
+const player = (id: string) => ({ id, playername: id, currentpoints: 0 });
+
+function entry(id: string, court: number, extra: Partial<RoundEntry> = {}): RoundEntry {
+  return {
+    id,
+    teams: [[player(`${id}a`)], [player(`${id}b`)]] as unknown as RoundEntry['teams'],
+    court,
+    score: [0, 0],
+    done: false,
+    ...extra,
+  };
+}
+
+const rest = (id: string): RoundEntry =>
+  ({
+    id,
+    players: [],
+    teams: [],
+    court: 0,
+    score: [0, 0],
+    done: false,
+    resting: true,
+  }) as RoundEntry;
+
+const roundsOf = (n: number): Round[] =>
+  Array.from({ length: n }, (_, r) => [
+    entry(`r${r}m0`, 1),
+    entry(`r${r}m1`, 2),
+    entry(`r${r}m2`, 3),
+  ]);
+
+/** A subscriber that records what it receives and can wait for a value. */
+function subscriber() {
+  const seen: (Round[] | null)[] = [];
+  const waiters: { check: (v: Round[] | null) => boolean; done: () => void }[] = [];
+  const callback: RoundsCallback = (v) => {
+    seen.push(v);
+    for (const w of [...waiters]) {
+      if (w.check(v)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.done();
+      }
+    }
+  };
+  const until = (check: (v: Round[] | null) => boolean) =>
+    new Promise<void>((done) => {
+      if (seen.length > 0 && check(seen[seen.length - 1])) done();
+      else waiters.push({ check, done });
+    });
+  return { seen, callback, until, last: () => seen[seen.length - 1] };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 200));
+
+describe.each(testEngines)('roundService on %s', (engine) => {
+  let server: TestServer;
+  let host: Phone;
+  let player1: Phone;
+  let spectator: Phone;
+  let id: string;
+
+  beforeAll(async () => {
+    // The round rules read the tournament document, which the suite writes itself.
+    server = await startTestServer({ engine, tournamentStandIn: true });
+  }, 60_000);
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    spectator = await signedInPhone(server.url);
+    player1 = await signedInPhone(server.url);
+    host = await signedInPhone(server.url);
+    id = `mm-${host.user.uid}`;
+    await setDoc(doc('matchmaking', id), {
+      id,
+      host: host.user.uid,
+      admins: [],
+      participants: [host.user.uid, player1.user.uid],
+      isDone: false,
+    });
+  });
+  afterEach(() => closePhones());
+
+  it('reads empty lists before the start, and a subscription delivers null once', async () => {
+    expect(await getMatchmakingRounds(id)).toEqual([]);
+    expect(await getMatchmakingPlayoffs(id)).toEqual([]);
+    const s = subscriber();
+    matchmakingRoundsListener(id, s.callback);
+    await s.until((v) => v === null);
+    await settle();
+    expect(s.seen).toEqual([null]);
+    detatchMatchmakingRoundsListener(id, s.callback);
+  });
+
+  it('stores whole lists as written, without the empty list fields', async () => {
+    const rounds: Round[] = [[entry('a', 1), rest('sit')], [entry('b', 1, { group: 2 })]];
+    const s = subscriber();
+    matchmakingRoundsListener(id, s.callback);
+    await createMatchmakingRounds(id, rounds);
+    await s.until((v) => v !== null);
+    const expected = [
+      [entry('a', 1), { id: 'sit', court: 0, score: [0, 0], done: false, resting: true }],
+      [entry('b', 1, { group: 2 })],
+    ];
+    expect(s.last()).toEqual(expected);
+    expect(await getMatchmakingRounds(id)).toEqual(expected);
+
+    const longer = [...rounds, [entry('c', 1)]];
+    await updateMatchmakingRounds(id, longer);
+    await s.until((v) => v?.length === 3);
+    expect((await getMatchmakingRounds(id))[2]).toEqual([entry('c', 1)]);
+    detatchMatchmakingRoundsListener(id, s.callback);
+  });
+
+  it('a score write changes only its entry and every subscription gets the whole list', async () => {
+    await createMatchmakingRounds(id, roundsOf(3));
+    const play = subscriber();
+    const board = subscriber();
+    player1.use();
+    matchmakingRoundsListener(id, play.callback);
+    host.use();
+    matchmakingRoundsListener(id, board.callback);
+    await play.until((v) => v !== null);
+
+    player1.use();
+    const scored = { ...entry('r1m2', 3), score: [6, 4] as [number, number], done: true };
+    await updateMatchmakingMatchScore(id, scored, 2, 1);
+    const expected = roundsOf(3);
+    expected[1][2] = scored;
+    await board.until((v) => v?.[1]?.[2]?.done === true);
+    expect(board.last()).toEqual(expected);
+    expect(play.last()).toEqual(expected);
+    expect(await getMatchmakingRounds(id)).toEqual(expected);
+    detatchMatchmakingRoundsListener(id, play.callback);
+    detatchMatchmakingRoundsListener(id, board.callback);
+  });
+
+  it('a score write leaves fields it does not carry and creates a missing entry', async () => {
+    await createMatchmakingRounds(id, roundsOf(1));
+    await updateMatchmakingMatchScore(id, { score: [3, 1], done: true } as RoundEntry, 0, 0);
+    await updateMatchmakingMatchScore(id, { score: [2, 2] } as RoundEntry, 3, 0);
+    const stored = await getMatchmakingRounds(id);
+    expect(stored[0][0]).toEqual({ ...entry('r0m0', 1), score: [3, 1], done: true });
+    expect(stored[0][3]).toEqual({ score: [2, 2] });
+    expect(stored[0][1]).toEqual(entry('r0m1', 2));
+  });
+
+  it('writes and scores playoffs apart from the regular rounds', async () => {
+    await createMatchmakingRounds(id, roundsOf(2));
+    const regular = subscriber();
+    matchmakingRoundsListener(id, regular.callback);
+    await regular.until((v) => v !== null);
+    const count = regular.seen.length;
+
+    await createMatchmakingPlayoffs(id, [[entry('final', 1)]]);
+    await updateMatchmakingPlayoffMatchScore(
+      id,
+      { ...entry('final', 1), score: [7, 5], done: true },
+      0,
+      0,
+    );
+    await updateMatchmakingPlayoffs(id, [
+      [{ ...entry('final', 1), score: [7, 5], done: true }],
+      [entry('x', 1)],
+    ]);
+    expect(await getMatchmakingPlayoffs(id)).toEqual([
+      [{ ...entry('final', 1), score: [7, 5], done: true }],
+      [entry('x', 1)],
+    ]);
+    await settle();
+    expect(regular.seen).toHaveLength(count);
+    expect(await getMatchmakingRounds(id)).toEqual(roundsOf(2));
+
+    await deleteMatchmakingRounds(id);
+    expect(await getMatchmakingPlayoffs(id)).toHaveLength(2);
+    detatchMatchmakingRoundsListener(id, regular.callback);
+  });
+
+  it('removing the lists makes every subscription deliver null', async () => {
+    await createMatchmakingRounds(id, roundsOf(1));
+    await createMatchmakingPlayoffs(id, roundsOf(1));
+    const a = subscriber();
+    const b = subscriber();
+    const p = subscriber();
+    matchmakingRoundsListener(id, a.callback);
+    matchmakingRoundsListener(id, b.callback);
+    matchmakingPlayoffsListener(id, p.callback);
+    await Promise.all([a, b, p].map((s) => s.until((v) => v !== null)));
+    await deleteMatchmakingRounds(id);
+    await deleteMatchmakingPlayoffs(id);
+    await Promise.all([a, b, p].map((s) => s.until((v) => v === null)));
+    expect(await getMatchmakingRounds(id)).toEqual([]);
+    expect(await getMatchmakingPlayoffs(id)).toEqual([]);
+    detatchMatchmakingRoundsListener(id, a.callback);
+    detatchMatchmakingRoundsListener(id, b.callback);
+    detatchMatchmakingPlayoffsListener(id, p.callback);
+  });
+
+  it('ending the play screen subscription leaves the scoreboard receiving', async () => {
+    await createMatchmakingRounds(id, roundsOf(1));
+    const play = subscriber();
+    const board = subscriber();
+    matchmakingRoundsListener(id, play.callback);
+    matchmakingRoundsListener(id, board.callback);
+    await Promise.all([play.until((v) => v !== null), board.until((v) => v !== null)]);
+
+    detatchMatchmakingRoundsListener(id, play.callback);
+    // A twin for a callback without a subscription, a second call, or the other list: no effect.
+    detatchMatchmakingRoundsListener(id, play.callback);
+    detatchMatchmakingRoundsListener(id, () => undefined);
+    detatchMatchmakingPlayoffsListener(id, board.callback);
+    detatchMatchmakingRoundsListener('another', board.callback);
+
+    await updateMatchmakingMatchScore(id, { ...entry('r0m0', 1), score: [1, 0], done: true }, 0, 0);
+    await board.until((v) => v?.[0]?.[0]?.done === true);
+    await settle();
+    expect(play.seen.some((v) => v?.[0]?.[0]?.done === true)).toBe(false);
+    detatchMatchmakingRoundsListener(id, board.callback);
+  });
+
+  it('one callback subscribed twice needs two twin calls', async () => {
+    await createMatchmakingRounds(id, roundsOf(1));
+    const s = subscriber();
+    matchmakingRoundsListener(id, s.callback);
+    matchmakingRoundsListener(id, s.callback);
+    await s.until((v) => v !== null);
+    detatchMatchmakingRoundsListener(id, s.callback);
+    await updateMatchmakingMatchScore(id, { score: [2, 0] } as RoundEntry, 0, 0);
+    await s.until((v) => v?.[0]?.[0]?.score[0] === 2);
+    detatchMatchmakingRoundsListener(id, s.callback);
+    const before = s.seen.length;
+    await updateMatchmakingMatchScore(id, { score: [3, 0] } as RoundEntry, 0, 0);
+    await settle();
+    expect(s.seen).toHaveLength(before);
+  });
+
+  describe('access', () => {
+    it.each([
+      ['the host writes a whole list', true, 'host', 'list'],
+      ['a participant writes a score', true, 'player', 'score'],
+      ['a participant writes a whole list', false, 'player', 'list'],
+      ['a spectator writes a score', false, 'spectator', 'score'],
+    ])('%s: allowed %s', async (_name, allowed, who, what) => {
+      await createMatchmakingRounds(id, roundsOf(1));
+      ({ host, player: player1, spectator })[who as 'host' | 'player' | 'spectator'].use();
+      const write =
+        what === 'list'
+          ? updateMatchmakingRounds(id, roundsOf(2))
+          : updateMatchmakingMatchScore(id, { score: [5, 5], done: true } as RoundEntry, 0, 0);
+      if (allowed) await expect(write).resolves.toBeUndefined();
+      else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
+    it('lets a spectator read and refuses every write once the tournament is done', async () => {
+      await createMatchmakingRounds(id, roundsOf(1));
+      spectator.use();
+      expect(await getMatchmakingRounds(id)).toEqual(roundsOf(1));
+      host.use();
+      await updateDoc(doc('matchmaking', id), { isDone: true });
+      await expect(updateMatchmakingRounds(id, roundsOf(2))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      player1.use();
+      await expect(
+        updateMatchmakingMatchScore(id, { score: [1, 1] } as RoundEntry, 0, 0),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await getMatchmakingRounds(id)).toEqual(roundsOf(1));
+    });
+
+    it('a refused score is shown at once, then rolled back', async () => {
+      await createMatchmakingRounds(id, roundsOf(1));
+      spectator.use();
+      const s = subscriber();
+      matchmakingRoundsListener(id, s.callback);
+      await s.until((v) => v !== null);
+      const write = updateMatchmakingMatchScore(id, { score: [9, 9] } as RoundEntry, 0, 0);
+      expect(s.last()?.[0][0].score).toEqual([9, 9]);
+      await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(s.last()).toEqual(roundsOf(1));
+      detatchMatchmakingRoundsListener(id, s.callback);
+    });
+  });
+});
