@@ -130,20 +130,16 @@ describe('the display font', () => {
 });
 
 describe('the themes', () => {
-  for (const [scheme, background, text] of [
-    ['light', 'rgb(255, 255, 255)', 'rgb(18, 18, 18)'],
-    ['dark', 'rgb(18, 18, 18)', 'rgb(250, 250, 250)'],
+  for (const [scheme, background] of [
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(18, 18, 18)'],
   ] as const) {
-    test(`a device in ${scheme} mode gets the ${scheme} theme's background and text`, async () => {
+    test(`a device in ${scheme} mode gets the ${scheme} theme's background`, async () => {
       const page = await openShell(scheme);
-      const colours = await page.getByTestId('root-screen').evaluate((el) => {
-        const title = [...el.querySelectorAll('div')].find((d) => d.textContent === 'Quorvel')!;
-        return {
-          background: getComputedStyle(el).backgroundColor,
-          text: getComputedStyle(title).color,
-        };
-      });
-      assert.deepEqual(colours, { background, text });
+      const colour = await page
+        .getByTestId('root-screen')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(colour, background);
       await page.context().close();
     });
   }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { en } from '../src/i18n/translationTableEn';
 import { launchBrowser } from './support/browser';
 import { startServer, type RunningServer } from './support/server';
 
@@ -18,10 +19,9 @@ after(async () => {
   await server?.stop();
 });
 
-test('the web build renders the root screen with a translated text', async () => {
+test('the web build opens on the sign-in screen with its texts from the lookup', async () => {
   const page = await browser.newPage();
   await page.goto(server.url);
-  const greeting = page.getByTestId('root-greeting');
-  await greeting.waitFor({ timeout: 20_000 });
-  assert.equal(await greeting.textContent(), 'Today');
+  await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
+  assert.ok(await page.getByText(en.text293).isVisible());
 });

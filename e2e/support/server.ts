@@ -5,7 +5,8 @@ export type RunningServer = { url: string; process: ChildProcess; stop: () => Pr
 // Starts the cloud server on a free loopback port, as `npm start` would, and waits for its address.
 export function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+    // In memory unless a test asks otherwise, so no run leaves data behind.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', STORAGE: 'memory', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -15,6 +15,7 @@ import { onAuthStateChanged, signOut, type AuthUser } from '../platform/cloud/au
 import { showAlert } from '../platform/device/alert';
 import type { Facility } from '../services/facilityService';
 import { getFollowedUsers, getUserFacilities } from '../services/userService';
+import { installAccountTestHooks } from './auth/accountTestHooks';
 import { loadUserMatchmakings, type ListedMatchmaking } from './auth/loadUserMatchmakings';
 import { handleAuthentication } from './handleAuthentication';
 import { registerForPush } from './notifications/registerForPush';
@@ -54,6 +55,8 @@ const outside: AuthContextValue = {
 };
 
 const AuthContext = createContext<AuthContextValue>(outside);
+
+installAccountTestHooks();
 
 export const signInFailedTitle = 'Sign-in failed';
 export const signInFailedMessage = 'Your account could not be loaded. Please try again.';

@@ -235,3 +235,51 @@ describe('tapped push messages', () => {
     expect(screen.getByTestId('tab-home')).toBeSelected();
   });
 });
+
+describe('the home stack headers', () => {
+  function HomeProbe() {
+    const { navigate } = useNavigate();
+    return (
+      <>
+        <Text onPress={() => navigate('creatematchmakingscreen')}>create</Text>
+        <Text onPress={() => navigate('joinmatchmakingscreen')}>find</Text>
+      </>
+    );
+  }
+  const CreateProbe = () => <Text>creation form</Text>;
+  const JoinProbe = () => <Text>key search</Text>;
+
+  beforeEach(() => {
+    screens.Home = HomeProbe;
+    screens.creatematchmakingscreen = CreateProbe;
+    screens.joinmatchmakingscreen = JoinProbe;
+    signedIn();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['Cancel keeps the form', 'Cancel', 'creation form'],
+    ['Yes returns to Home', 'Yes', 'create'],
+  ])('closing the creation form asks first: %s', async (_case, answer, shown) => {
+    const alerts: { buttons: { text: string; onPress?: () => void }[] }[] = [];
+    jest
+      .spyOn(jest.requireActual('../platform/device/alert'), 'showAlert')
+      .mockImplementation((...args: unknown[]) => {
+        alerts.push({ buttons: args[2] as { text: string; onPress?: () => void }[] });
+      });
+    await renderView();
+    fireEvent.press(screen.getByText('create'));
+    fireEvent.press(await screen.findByTestId('header-close'));
+    act(() => alerts[0].buttons.find((b) => b.text === answer)?.onPress?.());
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    if (answer === 'Yes') expect(screen.queryByText('creation form')).toBeNull();
+  });
+
+  it('the back button of the key search goes to Home', async () => {
+    await renderView();
+    fireEvent.press(screen.getByText('find'));
+    fireEvent.press(await screen.findByTestId('header-back'));
+    expect(await screen.findByText('create')).toBeOnTheScreen();
+    expect(screen.queryByText('key search')).toBeNull();
+  });
+});

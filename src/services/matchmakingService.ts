@@ -10,7 +10,6 @@ import {
   getPlayoffRound,
 } from '../engine/roundGenerators';
 import { lang } from '../i18n/lang';
-import type { DocumentData } from '../platform/cloud/documents';
 import {
   collection,
   deleteDoc,
@@ -214,10 +213,10 @@ export function matchmakingListener(
 }
 
 /** Open ranked tournaments in the geohash ranges around the centre, range after range. */
-export async function getMatchmakingsNearby(centre: Position): Promise<DocumentData[]> {
+export async function getMatchmakingsNearby(centre: Position): Promise<Matchmaking[]> {
   const snapshots = await Promise.all(
     geohashQueryBounds(centre, NEARBY_RADIUS_METRES).map(([start, end]) =>
-      getDocs(
+      getDocs<Matchmaking>(
         query(
           collection(MATCHMAKING),
           where('hasStarted', '==', false),
@@ -230,7 +229,7 @@ export async function getMatchmakingsNearby(centre: Position): Promise<DocumentD
       ),
     ),
   );
-  return snapshots.flatMap((s) => s.docs.map((d) => d.data() as DocumentData));
+  return snapshots.flatMap((s) => s.docs.map((d) => d.data() as Matchmaking));
 }
 
 export async function matchmakingHasStarted(id: string): Promise<boolean | undefined> {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import * as WebBrowser from 'expo-web-browser';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';
 import { showAlert } from '../../platform/device/alert';
@@ -24,6 +25,9 @@ import { useGoogleSignin } from './googleSignIn';
 const credentialsHint = 'You need to enter a valid email and password (minimum 6 characters)';
 
 const ok = [{ text: 'OK' }];
+
+// In the browser the provider's sign-in window returns to this page, which hands the answer back.
+WebBrowser.maybeCompleteAuthSession();
 
 /** The sign-in screen. It never navigates: the auth-state event replaces the whole stack. */
 export function Auth() {

@@ -1,3 +1,4 @@
+import { decodePushBanner } from './decodePushBanner';
 import { decodePushedChat, routeForPushData } from './pushRouting';
 
 const me = 'userB';
@@ -54,5 +55,21 @@ describe('decodePushedChat', () => {
         me,
       ),
     ).toEqual({ id: 'userAuserB', users: ['userB', 'userA'], deleted: false, timestamp: 0 });
+  });
+});
+
+describe('decodePushBanner', () => {
+  it.each([
+    [
+      'a message with its data',
+      { to: 'web-x', title: 'Kim', body: 'Hi', data: { type: 'notification' } },
+      { title: 'Kim', body: 'Hi', data: { type: 'notification' } },
+    ],
+    ['a message without data', { title: 'Kim', body: 'Hi' }, { title: 'Kim', body: 'Hi' }],
+    ['data that is a list is left out', { title: 'Kim', data: [1] }, { title: 'Kim', body: '' }],
+    ['a message with no text', { data: { type: 'notification' } }, null],
+    ['something that is no message', 'hello', null],
+  ])('%s', (_case, message, banner) => {
+    expect(decodePushBanner(message)).toEqual(banner);
   });
 });
