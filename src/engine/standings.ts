@@ -70,15 +70,11 @@ export function getMatchpoints(
   return totals;
 }
 
-function sideIds(side: MatchSide | undefined, isTeam: boolean): string[] {
-  if (side == null) return [];
-  if (isTeam) return Array.isArray(side) ? [] : [side.id];
-  if (!Array.isArray(side)) return [];
-  const ids: string[] = [];
-  for (const player of side) {
-    if (player != null && !ids.includes(player.id)) ids.push(player.id);
+function indexOfId(players: readonly Player[], id: string): number {
+  for (let i = 0; i < players.length; i++) {
+    if (players[i]?.id === id) return i;
   }
-  return ids;
+  return -1;
 }
 
 /**
@@ -102,12 +98,26 @@ export function getMatchpointsByEntry(
     for (const match of round ?? []) {
       const score = countedScore(match);
       if (score === undefined) continue;
-      const teams = match.teams ?? [];
-      const side0 = sideIds(teams[0], isTeam);
-      for (const id of side0) count(id, score[0], score[1]);
-      // An id on both sides counts once, for side 0.
-      for (const id of sideIds(teams[1], isTeam)) {
-        if (!side0.includes(id)) count(id, score[1], score[0]);
+      const [side0, side1] = match.teams ?? [];
+      if (isTeam) {
+        const id0 = side0 != null && !Array.isArray(side0) ? side0.id : undefined;
+        if (id0 !== undefined) count(id0, score[0], score[1]);
+        if (side1 != null && !Array.isArray(side1) && side1.id !== id0) {
+          count(side1.id, score[1], score[0]);
+        }
+        continue;
+      }
+      const players0 = Array.isArray(side0) ? side0 : [];
+      const players1 = Array.isArray(side1) ? side1 : [];
+      // Each id counts once a match, for side 0 when it stands on both.
+      for (let i = 0; i < players0.length; i++) {
+        const id = players0[i]?.id;
+        if (id !== undefined && indexOfId(players0, id) === i) count(id, score[0], score[1]);
+      }
+      for (let i = 0; i < players1.length; i++) {
+        const id = players1[i]?.id;
+        if (id === undefined || indexOfId(players0, id) !== -1) continue;
+        if (indexOfId(players1, id) === i) count(id, score[1], score[0]);
       }
     }
   }
