@@ -11,7 +11,7 @@ const ROUNDS = 60;
 
 const players = Array.from(
   { length: ENTRIES },
-  (_, i) => new Player({ id: `player-${i + 1}`, playername: `Player ${i + 1}` }),
+  (_, i) => new Player({ id: globalThis.crypto.randomUUID(), playername: `Player ${i + 1}` }),
 );
 const matchmaking = { type: { id: 3 }, playerlist: players };
 

@@ -28,6 +28,7 @@ import { RealtimeStore } from './storage/realtimeStore';
 import { migrate } from './storage/schema';
 import { ChangeBus } from './transport/changeBus';
 import { Connection } from './transport/connection';
+import { Fanout } from './transport/fanout';
 import { sendError } from './transport/http';
 import { serveStatic } from './transport/staticFiles';
 
@@ -66,19 +67,28 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     options.mailer ?? createMailer(settings.smtpUrl, settings.mailFrom, settings.dataDir);
   const auth = await AuthService.create(engine, settings, mailer, publicUrl);
   const changes = new ChangeBus(engine);
-  await changes.start();
+  const rt = new RealtimeStore(engine);
   const ops = new CloudOperations(
     new DocumentStore(engine),
-    new RealtimeStore(engine),
+    rt,
     new RuleEngine(options.rules ?? ruleSets),
     changes,
   );
+  const fanout = new Fanout(ops);
   const files = new FileStore(engine);
   const pushDelivery = createPushDelivery({ engine, pushServiceUrl: settings.pushServiceUrl });
   const connections = new Set<Connection>();
-  const unsubscribe = changes.subscribe((c) => {
-    for (const conn of connections) conn.notify(c);
+  const unsubscribe = changes.subscribe((list, remote) => {
+    // Another instance's change first leaves the memory of this one, then listeners read.
+    if (remote) {
+      for (const c of list) {
+        if (c.kind === 'rt') rt.changedElsewhere(c.path);
+        else if (c.kind === 'all') rt.changedElsewhere();
+      }
+    }
+    fanout.notify(list);
   });
+  await changes.start();
   const sendPush = (uid: string, message: unknown) => {
     let n = 0;
     for (const conn of connections) {
@@ -137,7 +147,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   // beyond it the socket is closed.
   const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES * 2 });
   wss.on('connection', (ws: WebSocket) => {
-    const conn = new Connection(ws, ops, auth, (uid) => {
+    const conn = new Connection(ws, ops, fanout, auth, (uid) => {
       for (const other of connections) if (other.uid === uid) other.signOutLocal();
     });
     connections.add(conn);

@@ -5,6 +5,7 @@ import { badRequest } from './errors';
 import type { RuleEngine } from './rules/ruleEngine';
 import type { DocumentReader, RuleOp } from './rules/types';
 import type { DocumentStore, WriteKind } from './storage/documentStore';
+import type { Queryable } from './storage/engine';
 import { newDocumentId } from './storage/documentStore';
 import type { DocPath } from './storage/paths';
 import { parseCollectionPath, parseDocPath, parseRtPath } from './storage/paths';
@@ -15,7 +16,8 @@ import { newPushKey } from './storage/pushKeys';
 import { checkRealtimeQuery } from './storage/realtimeStore';
 import { toValue } from './storage/realtimeTree';
 import { decodeWireData } from './storage/values';
-import type { ChangeBus } from './transport/changeBus';
+import type { Change, ChangeBus } from './transport/changeBus';
+import { applyRankedPoints } from './triggers/matchmakingRecords';
 
 export type Caller = string | null;
 
@@ -39,16 +41,28 @@ export class CloudOperations {
     };
   }
 
-  private docRule(uid: Caller, op: RuleOp, path: string, stored: Json, proposed: Json) {
-    return this.rules.check('doc', {
-      uid,
-      op,
-      path,
-      stored,
-      proposed,
-      query: null,
-      docs: this.reader,
-    });
+  /** Reads inside a write's transaction: outside it the embedded engine would wait for it. */
+  private readerIn(tx: Queryable): DocumentReader {
+    return {
+      get: async (path) => {
+        try {
+          return await this.docs.get(parseDocPath(path), tx);
+        } catch {
+          return null;
+        }
+      },
+    };
+  }
+
+  private docRule(
+    uid: Caller,
+    op: RuleOp,
+    path: string,
+    stored: Json,
+    proposed: Json,
+    docs: DocumentReader = this.reader,
+  ) {
+    return this.rules.check('doc', { uid, op, path, stored, proposed, query: null, docs });
   }
 
   async docGet(uid: Caller, rawPath: unknown): Promise<StoredDoc | null> {
@@ -69,11 +83,18 @@ export class CloudOperations {
   async docWrite(uid: Caller, kind: WriteKind, rawPath: unknown, data?: WireData): Promise<void> {
     const p = parseDocPath(rawPath);
     const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
-    const changed = await this.docs.write(kind, p, decoded, async (stored, proposed) => {
+    let alsoChanged: Change[] = [];
+    const changed = await this.docs.write(kind, p, decoded, async (stored, proposed, tx) => {
       const op: RuleOp = kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
-      await this.docRule(uid, op, p.path, stored, proposed);
+      await this.docRule(uid, op, p.path, stored, proposed, this.readerIn(tx));
+      alsoChanged = await applyRankedPoints(tx, p, stored, proposed);
     });
-    if (changed) this.changes.publish([{ kind: 'doc', collection: p.collection, path: p.path }]);
+    if (changed) {
+      this.changes.publish([
+        { kind: 'doc', collection: p.collection, path: p.path },
+        ...alsoChanged,
+      ]);
+    }
   }
 
   async docAdd(uid: Caller, collection: unknown, data: WireData): Promise<{ id: string }> {
@@ -105,7 +126,24 @@ export class CloudOperations {
     return { count: await this.docs.count(await this.checkQuery(uid, raw)) };
   }
 
-  private async rtRule(uid: Caller, path: string, proposed: unknown) {
+  /** A reader for one request: the rules of its children read each document once. */
+  private requestReader(): DocumentReader {
+    const seen = new Map<string, ReturnType<DocumentReader['get']>>();
+    return {
+      get: (path) => {
+        let doc = seen.get(path);
+        if (!doc) seen.set(path, (doc = this.reader.get(path)));
+        return doc;
+      },
+    };
+  }
+
+  private async rtRule(
+    uid: Caller,
+    path: string,
+    proposed: unknown,
+    docs: DocumentReader = this.reader,
+  ) {
     const stored = toValue(await this.rt.getTree(path));
     const value = proposed === null ? null : toValue(proposed as Json);
     const op: RuleOp =
@@ -117,7 +155,7 @@ export class CloudOperations {
       stored,
       proposed: value,
       query: null,
-      docs: this.reader,
+      docs,
     });
   }
 
@@ -159,10 +197,11 @@ export class CloudOperations {
     const path = parseRtPath(rawPath).join('/');
     const children = Object.keys(values);
     if (children.length > 1000) throw badRequest('too many children in one update');
+    const docs = this.requestReader();
     for (const c of children) {
       const child = parseRtPath(c).join('/');
       if (child !== c) throw badRequest('bad child path');
-      await this.rtRule(uid, `${path}/${c}`, values[c] ?? null);
+      await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
     }
     if (!children.length) return;
     const changed = await this.rt.update(path, values);

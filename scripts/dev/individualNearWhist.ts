@@ -5,7 +5,7 @@
 // as close to twice as it gets.
 // Run: npx tsx scripts/dev/individualNearWhist.ts
 import type { PairingRound } from './pairing';
-import { anneal, seededRandom, toTable } from './pairing';
+import { anneal, repeatableRandom, toTable } from './pairing';
 import { printTable } from './printTable';
 import { whistTable } from './whistTables';
 
@@ -32,7 +32,7 @@ const nearTwice = (_a: number, _b: number, count: number) =>
   (count < 1 ? 100 * (1 - count) : 0) + (count > 3 ? 100 * (count - 3) : 0) + (count - 2) ** 2;
 
 for (const n of [10, 14]) {
-  const random = seededRandom(n);
+  const random = repeatableRandom(n);
   let best = { rounds: [] as PairingRound[], cost: Infinity };
   const x = n + 2;
   for (let y = 1; y < x; y++) {

@@ -1,8 +1,8 @@
-// Prints the Mixicano tables for 12, 16, 20 and 24 (men are positions 1..n/2, women the rest).
+// Prints the Mixicano tables for 12, 16 and 20 (men are positions 1..n/2, women the rest).
 // Run: npx tsx scripts/dev/mixicano.ts
 import type { Limits } from './mixicanoSearch';
 import { searchMixicano } from './mixicanoSearch';
-import { seededRandom, toTable } from './pairing';
+import { repeatableRandom, toTable } from './pairing';
 import { printTable } from './printTable';
 
 // Least and greatest opponent counts: man v woman, man v man, woman v woman.
@@ -13,7 +13,7 @@ const limitsByCount: Record<number, Limits> = {
 };
 
 for (const n of [12, 16, 20]) {
-  const random = seededRandom(n);
+  const random = repeatableRandom(n);
   let rounds = null;
   for (let attempt = 0; !rounds; attempt++) {
     if (attempt === 1000) throw new Error(`no Mixicano table for ${n}`);

@@ -7,17 +7,14 @@ import type { PairingRound } from './pairing';
 
 export type Limits = { mixed: [number, number]; men: [number, number]; women: [number, number] };
 
-/** Adds a round number to a player number in a group of order k; the cyclic group by default. */
-export type GroupAdd = (x: number, r: number) => number;
-
 export function searchMixicano(
   n: number,
   limits: Limits,
   random: () => number,
   nodeLimit: number,
-  add: GroupAdd = (x, r) => (x + r) % (n / 2),
 ): PairingRound[] | null {
   const k = n / 2;
+  const add = (x: number, r: number) => (x + r) % k;
   const shifts = n === 20 ? [...Array(k - 1).keys()].map((r) => r + 1) : [...Array(k).keys()];
   const mixed = new Int32Array(k * k);
   const men = new Int32Array(k * k);

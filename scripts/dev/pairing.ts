@@ -6,9 +6,9 @@ export type PairingRound = { pairs: Pair[]; sits: number[] };
 /** Penalty of one pair of positions (1-based, a < b) for having opposed `count` times. */
 export type OpponentPenalty = (a: number, b: number, count: number) => number;
 
-/** A small seeded generator, so every run prints the same table. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
+/** A small generator that starts from a fixed state, so every run prints the same table. */
+export function repeatableRandom(start: number): () => number {
+  let state = start >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;

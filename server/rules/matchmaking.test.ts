@@ -43,14 +43,14 @@ function write(uid: string | null, op: RuleOp, before: Json, after: Json) {
   });
 }
 
-function search(uid: string | null, spec: Omit<QuerySpec, 'collection'>) {
+function search(uid: string | null, q: Omit<QuerySpec, 'collection'>) {
   return rules.allows('doc', {
     uid,
     op: 'query',
     path: 'matchmaking',
     stored: null,
     proposed: null,
-    query: { collection: 'matchmaking', ...spec },
+    query: { collection: 'matchmaking', ...q },
     docs: noDocs,
   });
 }
@@ -212,7 +212,7 @@ describe('matchmaking queries', () => {
     ['the whole collection', 'X', {}, false],
     ['the nearby shape signed out', null, nearby, false],
   ];
-  for (const [name, uid, spec, expected] of cases) {
-    it(name, async () => assert.equal(await search(uid, spec), expected));
+  for (const [name, uid, q, expected] of cases) {
+    it(name, async () => assert.equal(await search(uid, q), expected));
   }
 });

@@ -26,9 +26,9 @@ export function isRunner(t: Fields | null, uid: string | null): boolean {
 type Filters = Map<string, { op: string; value: unknown }>;
 
 /** The equality filters by field; null when a field is filtered twice. */
-function filtersOf(spec: QuerySpec): Filters | null {
+function filtersOf(q: QuerySpec): Filters | null {
   const out: Filters = new Map();
-  for (const w of spec.where ?? []) {
+  for (const w of q.where ?? []) {
     if (out.has(w.field)) return null;
     out.set(w.field, { op: w.op, value: w.value });
   }
@@ -44,8 +44,8 @@ const onlyFields = (f: Filters, allowed: string[]) =>
   [...f.keys()].every((k) => allowed.includes(k));
 
 /** getMatchmakingByKey: one exact key, at most one document. */
-function byKey(spec: QuerySpec, f: Filters): boolean {
-  const one = spec.limit === 1 || spec.limitToLast === 1;
+function byKey(q: QuerySpec, f: Filters): boolean {
+  const one = q.limit === 1 || q.limitToLast === 1;
   return one && onlyFields(f, ['key']) && isEq(f, 'key', (v) => typeof v === 'string');
 }
 
@@ -60,8 +60,8 @@ function byHost(f: Filters, uid: string): boolean {
 }
 
 /** getMatchmakingsNearby: open ranked tournaments over a range of `geoHash`. */
-function nearby(spec: QuerySpec, f: Filters): boolean {
-  const order = spec.orderBy ?? [];
+function nearby(q: QuerySpec, f: Filters): boolean {
+  const order = q.orderBy ?? [];
   return (
     onlyFields(f, ['hasStarted', 'isDone', 'isRanked']) &&
     isEq(f, 'hasStarted', (v) => v === false) &&

@@ -14,8 +14,15 @@ import { applyData } from './values';
 
 export type DocData = { [k: string]: Json };
 export type WriteKind = 'set' | 'update' | 'delete';
-/** Sees the stored and the proposed data before anything is written; throws to refuse. */
-export type WriteCheck = (stored: DocData | null, proposed: DocData | null) => Promise<void>;
+/**
+ * Sees the stored and the proposed data before anything is written; throws to refuse. Reads and
+ * writes that belong to the same write go through `tx`.
+ */
+export type WriteCheck = (
+  stored: DocData | null,
+  proposed: DocData | null,
+  tx: Queryable,
+) => Promise<void>;
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -66,7 +73,7 @@ export class DocumentStore {
         if (!stored) throw new CloudError('not-found', `No document to update: ${path.path}`);
         proposed = applyData(stored, data!, now);
       } else proposed = applyData({}, data!, now);
-      await check(stored, proposed);
+      await check(stored, proposed, tx);
       if (proposed === null) {
         if (!stored) return false;
         await tx.query('DELETE FROM documents WHERE collection = $1 AND id = $2', [

@@ -9,8 +9,11 @@ export type SqlEngine = Queryable & {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in one transaction; on PostgreSQL on one pooled connection. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** Change notices between instances sharing one database; the embedded engine has none. */
-  onNotice(handler: (payload: string) => void): Promise<void>;
+  /**
+   * Change notices between instances sharing one database; the embedded engine has none.
+   * `onGap` is called when notices may have been missed (the listening connection was lost).
+   */
+  onNotice(handler: (payload: string) => void, onGap?: () => void): Promise<void>;
   notice(payload: string): Promise<void>;
   close(): Promise<void>;
 };

@@ -49,27 +49,44 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
         client.release();
       }
     },
-    async onNotice(handler) {
+    async onNotice(handler, onGap) {
       let stopped = false;
-      const connect = async (): Promise<void> => {
+      const connect = async (again: boolean): Promise<void> => {
         const client = new pg.Client({ connectionString: url, options });
+        let lost = false;
+        const reconnect = () => {
+          if (lost) return;
+          lost = true;
+          client.end().catch(() => undefined);
+          if (!stopped) setTimeout(() => void connect(true).catch(() => undefined), 1000);
+        };
         client.on('notification', (n) => {
           if (n.channel === channel && n.payload) handler(n.payload);
         });
-        // A lost listening connection comes back; changes meanwhile reach listeners late.
+        // A lost listening connection comes back; what changed meanwhile is read again.
         client.on('error', (e) => {
           console.error('change listener lost:', e.message);
-          client.end().catch(() => undefined);
-          if (!stopped) setTimeout(() => connect().catch(() => undefined), 1000);
+          reconnect();
         });
-        await client.connect();
-        await client.query(`LISTEN "${channel}"`);
+        try {
+          await client.connect();
+          await client.query(`LISTEN "${channel}"`);
+        } catch (e) {
+          if (!again) throw e;
+          reconnect();
+          return;
+        }
+        if (stopped) {
+          await client.end().catch(() => undefined);
+          return;
+        }
         listener = client;
+        if (again) onGap?.();
       };
       stopListening = () => {
         stopped = true;
       };
-      await connect();
+      await connect(false);
     },
     async notice(payload) {
       await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Json } from '../../src/platform/cloud/protocol';
 import type { CloudServer } from '../cloudServer';
 import { newPushKey } from './pushKeys';
+import { RealtimeStore } from './realtimeStore';
 import {
   TestClient,
   dropSchema,
@@ -11,6 +12,8 @@ import {
   signUp,
   startTestServer,
 } from '../testing/testClient';
+
+const deepEqualJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 for (const engine of engineCases()) {
   describe(`realtime tree on ${engine.name}`, () => {
@@ -105,6 +108,31 @@ for (const engine of engineCases()) {
         [keys[1]]: { i: 1 },
       });
       assert.equal(await get('tree/nochat', { orderByKey: true, limitToLast: 1 }), null);
+    });
+
+    it('a listened subtree reads the same as storage through writes at, above and below it', async () => {
+      const fresh = new RealtimeStore(server.engine);
+      await c.ok('rt.listen', { sub: 'w', path: 'tree/w/a' });
+      const steps: [string, Record<string, unknown>][] = [
+        ['rt.set', { path: 'tree/w', value: { a: { b: 1, c: [1, 2] }, z: 1 } }],
+        ['rt.update', { path: 'tree/w/a', values: { b: null, 'c/1': 5, 'd/e': 'x' } }],
+        ['rt.set', { path: 'tree/w/a/b/deep', value: 3 }],
+        ['rt.set', { path: 'tree/w/a', value: 'leaf' }],
+        ['rt.set', { path: 'tree/w/a/x/y', value: 1 }],
+        ['rt.update', { path: 'tree/w', values: { a: { q: 1 }, 'a/r': 2, z: null } }],
+        ['rt.update', { path: 'tree/w/a', values: { q: { s: [0] }, 'q/s/0': null } }],
+        ['rt.remove', { path: 'tree/w' }],
+      ];
+      for (const [op, body] of steps) {
+        await c.ok(op, body);
+        const stored = await fresh.get('tree/w/a');
+        assert.deepEqual(await get('tree/w/a'), stored, `${op} ${JSON.stringify(body)}`);
+        assert.deepEqual(await get('tree/w/a/q'), await fresh.get('tree/w/a/q'));
+        await c.next(
+          (f) => 'sub' in f && f.sub === 'w' && 'value' in f && deepEqualJson(f.value, stored),
+        );
+      }
+      await c.ok('unlisten', { sub: 'w' });
     });
 
     it('remove deletes the subtree', async () => {

@@ -1,8 +1,11 @@
 import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
-import type { Queryable, SqlEngine } from './engine';
+import type { SqlEngine } from './engine';
+import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
-import { assemble, flatten, sortKeys, toValue } from './realtimeTree';
+import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
+import type { Loaded, TreeWrite } from './subtreeCache';
+import { SubtreeCache } from './subtreeCache';
 
 const MAX_QUERY_LIMIT = 10000;
 
@@ -23,23 +26,40 @@ export function checkRealtimeQuery(q: unknown): RealtimeQuery | undefined {
   return { orderByKey: true, limitToFirst: r.limitToFirst, limitToLast: r.limitToLast };
 }
 
-export function ancestorsOf(path: string): string[] {
-  const segs = path.split('/');
-  return segs.slice(1).map((_, i) => segs.slice(0, i + 1).join('/'));
-}
+export { ancestorsOf };
+
+// One statement, so a write commits alone with no transaction around it: the leaves of the new
+// subtrees are upserted (unchanged ones left alone), and every other row below a replaced
+// subtree root, at a root, or above a new leaf is deleted. Each part is an index lookup.
+const WRITE_SQL = `WITH new AS (SELECT key AS path, value FROM jsonb_each($1::jsonb)),
+below AS (
+  DELETE FROM rt_nodes r USING unnest($2::text[]) AS root(p)
+  WHERE r.path > root.p || '/' AND r.path < root.p || '0'
+  AND NOT EXISTS (SELECT 1 FROM new WHERE new.path = r.path)
+),
+exact AS (
+  DELETE FROM rt_nodes r WHERE r.path = ANY($3::text[])
+  AND NOT EXISTS (SELECT 1 FROM new WHERE new.path = r.path)
+)
+INSERT INTO rt_nodes (path, value) SELECT path, value FROM new
+ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value
+WHERE rt_nodes.value IS DISTINCT FROM EXCLUDED.value`;
 
 export class RealtimeStore {
+  private readonly cache = new SubtreeCache();
+
   constructor(private readonly engine: SqlEngine) {}
 
-  private async rows(path: string, q: Queryable) {
-    return q.query<{ path: string; value: Json }>(
+  private async load(path: string): Promise<Loaded> {
+    const rows = await this.engine.query<{ path: string; value: Json }>(
       `SELECT path, value FROM rt_nodes WHERE path = $1 OR (path > $2 AND path < $3) ORDER BY path`,
       [path, `${path}/`, `${path}0`],
     );
+    return { tree: assemble(path, rows), leaves: rows.length };
   }
 
-  async getTree(path: string, q: Queryable = this.engine): Promise<Tree> {
-    return assemble(path, await this.rows(path, q));
+  async getTree(path: string): Promise<Tree> {
+    return this.cache.read(path, () => this.load(path));
   }
 
   async get(path: string, query?: RealtimeQuery): Promise<Json> {
@@ -55,42 +75,70 @@ export class RealtimeStore {
     return keys.length ? toValue(picked) : null;
   }
 
-  private async setIn(tx: Queryable, path: string, value: unknown): Promise<void> {
-    const leaves = flatten(value);
-    await tx.query(`DELETE FROM rt_nodes WHERE path = $1 OR (path > $2 AND path < $3)`, [
-      path,
-      `${path}/`,
-      `${path}0`,
-    ]);
-    if (Object.keys(leaves).length === 0) return;
-    // A leaf above the new subtree would shadow it.
-    await tx.query(
-      'DELETE FROM rt_nodes WHERE path IN (SELECT jsonb_array_elements_text($1::jsonb))',
-      [JSON.stringify(ancestorsOf(path))],
-    );
-    const rows: Record<string, Json> = {};
-    for (const [rel, v] of Object.entries(leaves)) rows[rel ? `${path}/${rel}` : path] = v;
-    await tx.query(
-      'INSERT INTO rt_nodes (path, value) SELECT key, value FROM jsonb_each($1::jsonb)',
-      [JSON.stringify(rows)],
-    );
+  /** Keeps the subtree at path in memory while someone listens to it. */
+  watch(path: string): void {
+    this.cache.watch(path);
+  }
+
+  unwatch(path: string): void {
+    this.cache.unwatch(path);
+  }
+
+  /** Another instance changed the tree at path (or, without a path, may have changed anything). */
+  changedElsewhere(path?: string): void {
+    if (path === undefined) this.cache.invalidateAll();
+    else this.cache.invalidate(path);
+  }
+
+  /** Replaces each subtree in turn, as one atomic write. */
+  private async write(ops: [string, unknown][]): Promise<void> {
+    const rows = new Map<string, Json>();
+    const roots: string[] = [];
+    const rootSet = new Set<string>();
+    const exact = new Set<string>();
+    const seen = new Set<string>();
+    const writes: TreeWrite[] = [];
+    for (const [path, value] of ops) {
+      const leaves = flatten(value);
+      writes.push({ path, tree: treeOfLeaves(leaves) });
+      // Only a path overlapping an earlier one of the same write can drop rows already added.
+      if (seen.has(path) || ancestorsOf(path).some((a) => rootSet.has(a))) {
+        for (const k of [...rows.keys()])
+          if (k === path || k.startsWith(`${path}/`)) rows.delete(k);
+      }
+      for (const a of ancestorsOf(path)) seen.add(a);
+      seen.add(path);
+      roots.push(path);
+      rootSet.add(path);
+      exact.add(path);
+      if (Object.keys(leaves).length === 0) continue;
+      // A leaf above the new subtree would shadow it.
+      for (const a of ancestorsOf(path)) {
+        rows.delete(a);
+        exact.add(a);
+      }
+      for (const [rel, v] of Object.entries(leaves)) rows.set(rel ? `${path}/${rel}` : path, v);
+    }
+    await this.cache.write(writes, async () => {
+      await this.engine.query(WRITE_SQL, [
+        JSON.stringify(Object.fromEntries(rows)),
+        roots,
+        [...exact],
+      ]);
+    });
   }
 
   /** Replaces the subtree; null or an empty list removes it. Returns the changed paths. */
   async set(path: string, value: unknown): Promise<string[]> {
-    flatten(value); // refuse bad values before the transaction
-    await this.engine.transaction((tx) => this.setIn(tx, path, value));
+    await this.write([[path, value]]);
     return [path];
   }
 
-  /** Sets each child (a key or a relative path) in one transaction. */
+  /** Sets each child (a key or a relative path) in one atomic write. */
   async update(path: string, children: { [child: string]: unknown }): Promise<string[]> {
-    const paths = Object.keys(children).map((c) => `${path}/${c}`);
-    for (const c of Object.keys(children)) flatten(children[c]);
-    await this.engine.transaction(async (tx) => {
-      for (const c of Object.keys(children)) await this.setIn(tx, `${path}/${c}`, children[c]);
-    });
-    return paths;
+    const ops = Object.keys(children).map((c): [string, unknown] => [`${path}/${c}`, children[c]]);
+    await this.write(ops);
+    return ops.map(([p]) => p);
   }
 
   async remove(path: string): Promise<string[]> {

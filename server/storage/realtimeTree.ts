@@ -95,3 +95,50 @@ export function compareKeys(a: string, b: string): number {
 export function sortKeys(keys: string[]): string[] {
   return [...keys].sort(compareKeys);
 }
+
+/** The raw tree of a value's leaves, as assemble builds it from the stored rows. */
+export function treeOfLeaves(leaves: Record<string, Json>): Tree {
+  const rows = Object.entries(leaves).map(([rel, v]) => ({
+    path: rel ? `_/${rel}` : '_',
+    // The database keeps no negative zero.
+    value: Object.is(v, -0) ? 0 : v,
+  }));
+  return assemble('_', rows);
+}
+
+function isNode(t: Tree): t is { [k: string]: Tree } {
+  return t !== null && typeof t === 'object' && !Array.isArray(t);
+}
+
+/** The part of a raw tree at a relative path; null when nothing is stored there. */
+export function subtreeAt(tree: Tree, rel: string[]): Tree {
+  let node = tree;
+  for (const k of rel) {
+    if (!isNode(node) || !Object.hasOwn(node, k)) return null;
+    node = node[k];
+  }
+  return node;
+}
+
+/**
+ * A copy of the raw tree with the part at `rel` replaced (null removes it). As in storage, a
+ * leaf on the way is replaced by the new part and emptied nodes disappear.
+ */
+export function replaceAt(tree: Tree, rel: string[], part: Tree): Tree {
+  if (rel.length === 0) return part;
+  const node = isNode(tree);
+  if (!node && part === null) return tree;
+  const obj: { [k: string]: Tree } = node ? tree : {};
+  const [k, ...rest] = rel;
+  const child = Object.hasOwn(obj, k) ? obj[k] : null;
+  const next = replaceAt(child, rest, part);
+  if (node && next === child) return tree;
+  const out: { [k: string]: Tree } = {};
+  for (const key of Object.keys(obj)) if (key !== k) define(out, key, obj[key]);
+  if (next !== null) define(out, k, next);
+  return Object.keys(out).length ? out : null;
+}
+
+function define(o: { [k: string]: Tree }, k: string, v: Tree): void {
+  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+}

@@ -61,6 +61,20 @@ describe(
       assert.deepEqual('value' in ev && ev.value, [[{ score: [1, 2] }]]);
     });
 
+    it('a listened subtree on one reads what the other wrote', async () => {
+      await a.ok('rt.listen', { sub: 'm', path: 'rounds/T1/rounds/0' });
+      await a.next((f) => 'sub' in f && f.sub === 'm');
+      await a.ok('rt.set', { path: 'rounds/T1/rounds/0/0/score', value: [3, 4] });
+      await b.ok('rt.update', { path: 'rounds/T1/rounds/0/0', values: { score: [5, 6] } });
+      await a.next(
+        (f) =>
+          'sub' in f &&
+          f.sub === 'm' &&
+          JSON.stringify('value' in f && f.value) === '[{"score":[5,6]}]',
+      );
+      assert.deepEqual(await a.ok('rt.get', { path: 'rounds/T1/rounds/0/0/score' }), [5, 6]);
+    });
+
     it('shares sessions: an access token of one works on the other', async () => {
       const c = await TestClient.connect(one.url);
       const s = await signUp(c);

@@ -4,50 +4,69 @@ import { randomUUID } from 'node:crypto';
 import type { SqlEngine } from '../storage/engine';
 
 export type Change =
-  { kind: 'doc'; collection: string; path: string } | { kind: 'rt'; path: string };
+  | { kind: 'doc'; collection: string; path: string }
+  | { kind: 'rt'; path: string }
+  // Notices may have been lost: anything may have changed.
+  | { kind: 'all' };
+
+/** One write's changes; `remote` when another instance made them. */
+export type ChangeHandler = (changes: Change[], remote: boolean) => void;
 
 export class ChangeBus {
   private readonly origin = randomUUID();
-  private readonly handlers = new Set<(c: Change) => void>();
+  private readonly handlers = new Set<ChangeHandler>();
 
   constructor(private readonly engine: SqlEngine) {}
 
   async start(): Promise<void> {
-    await this.engine.onNotice((payload) => {
-      try {
-        const msg = JSON.parse(payload) as { origin: string; changes: Change[] };
-        if (msg.origin === this.origin) return;
-        for (const c of msg.changes) this.deliver(c);
-      } catch {
-        // A foreign notice on our channel: ignore it.
-      }
-    });
+    await this.engine.onNotice(
+      (payload) => {
+        let msg: { origin: string; changes: Change[] };
+        try {
+          msg = JSON.parse(payload) as { origin: string; changes: Change[] };
+        } catch {
+          return; // A foreign notice on our channel.
+        }
+        if (msg.origin === this.origin || !Array.isArray(msg.changes)) return;
+        this.deliver(msg.changes, true);
+      },
+      () => this.deliver([{ kind: 'all' }], true),
+    );
   }
 
-  subscribe(handler: (c: Change) => void): () => void {
+  subscribe(handler: ChangeHandler): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
 
-  private deliver(c: Change): void {
-    for (const h of this.handlers) h(c);
+  private deliver(changes: Change[], remote: boolean): void {
+    for (const h of this.handlers) {
+      try {
+        h(changes, remote);
+      } catch (e) {
+        console.error('change handler failed:', e instanceof Error ? e.message : e);
+      }
+    }
   }
 
   publish(changes: Change[]): void {
     if (!changes.length) return;
-    for (const c of changes) this.deliver(c);
+    this.deliver(changes, false);
     if (this.engine.kind !== 'postgres') return;
     // Notice payloads are bounded (8000 bytes): long lists go in pieces.
     let batch: Change[] = [];
+    let size = 0;
     const flush = () => {
       if (!batch.length) return;
       const payload = JSON.stringify({ origin: this.origin, changes: batch });
       batch = [];
+      size = 0;
       this.engine.notice(payload).catch((e: Error) => console.error('notice failed:', e.message));
     };
     for (const c of changes) {
       batch.push(c);
-      if (JSON.stringify(batch).length > 6000) flush();
+      size += JSON.stringify(c).length + 1;
+      if (size > 6000) flush();
     }
     flush();
   }

@@ -1,42 +1,14 @@
 // One app's WebSocket: requests answered in order, subscriptions that re-read after changes.
 import type { WebSocket } from 'ws';
-import type {
-  ErrorCode,
-  Json,
-  RealtimeQuery,
-  Request,
-  Session,
-  ServerFrame,
-  StoredDoc,
-} from '../../src/platform/cloud/protocol';
+import type { ErrorCode, Request, Session, ServerFrame } from '../../src/platform/cloud/protocol';
 import { MAX_FRAME_BYTES } from '../../src/platform/cloud/protocol';
 import type { AuthService } from '../auth/authService';
 import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
-import type { DocPath } from '../storage/paths';
-import type { CheckedQuery } from '../storage/query';
-import type { Change } from './changeBus';
+import type { Fanout, Member, Subscriber, Target } from './fanout';
 import { decodeFrame, idOfOversized } from './frames';
 
-type Target =
-  | { kind: 'doc'; path: DocPath }
-  | { kind: 'query'; query: CheckedQuery }
-  | { kind: 'rt'; path: string; query: RealtimeQuery | undefined };
-
-type Subscription = {
-  sub: string;
-  target: Target;
-  last: string | null;
-  running: boolean;
-  dirty: boolean;
-  closed: boolean;
-};
-
 const MAX_SUBSCRIPTIONS = 500;
-
-function overlaps(a: string, b: string): boolean {
-  return a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
-}
 
 export function errorOf(e: unknown): { code: ErrorCode; message: string } {
   if (e instanceof CloudError) return { code: e.code, message: e.message };
@@ -44,40 +16,64 @@ export function errorOf(e: unknown): { code: ErrorCode; message: string } {
   return { code: 'internal', message: 'Internal error' };
 }
 
-export class Connection {
+export class Connection implements Subscriber {
   uid: string | null = null;
   private sessionId: string | null = null;
-  private readonly subs = new Map<string, Subscription>();
+  private readonly subs = new Map<string, Member>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private handling = false;
-  private held: ServerFrame[] = [];
+  /** Events held while a request is handled; a newer event of a subscription replaces its older one. */
+  private readonly held = new Map<string, string>();
+  private heldOthers = 0;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly ops: CloudOperations,
+    private readonly fanout: Fanout,
     private readonly auth: AuthService,
     private readonly onAccountDeleted: (uid: string) => void,
   ) {}
 
   send(frame: ServerFrame): void {
     if (this.closed) return;
-    // Events wait while a request is handled, so the answer to a write always precedes the
-    // events that show it.
-    if (this.handling && !('id' in frame)) {
-      this.held.push(frame);
+    if ('id' in frame) {
+      let text = JSON.stringify(frame);
+      if (text.length > MAX_FRAME_BYTES) {
+        const error = { code: 'too-large' as const, message: 'The answer is larger than a frame' };
+        text = JSON.stringify({ id: frame.id, ok: false, error });
+      }
+      this.ws.send(text);
       return;
     }
-    let text = JSON.stringify(frame);
+    const text = JSON.stringify(frame);
+    if ('sub' in frame) this.sendEvent(frame.sub, text);
+    else this.hold(`-${this.heldOthers++}`, text);
+  }
+
+  sendEvent(sub: string, text: string): void {
+    if (this.closed) return;
     if (text.length > MAX_FRAME_BYTES) {
       const error = { code: 'too-large' as const, message: 'The answer is larger than a frame' };
-      text = JSON.stringify(
-        'id' in frame
-          ? { id: frame.id, ok: false, error }
-          : { ...pickSub(frame), event: 'error', error },
-      );
+      text = JSON.stringify({ sub, event: 'error', error });
     }
-    this.ws.send(text);
+    this.hold(`s${sub}`, text);
+  }
+
+  ended(sub: string, error: unknown): void {
+    if (this.subs.get(sub)?.closed) this.subs.delete(sub);
+    this.send({ sub, event: 'error', error: errorOf(error) });
+  }
+
+  private hold(key: string, text: string): void {
+    // Events wait while a request is handled, so the answer to a write always precedes the
+    // events that show it.
+    if (!this.handling) {
+      this.ws.send(text);
+      return;
+    }
+    this.held.delete(key);
+    this.held.set(key, text);
   }
 
   receive(text: string): void {
@@ -108,15 +104,16 @@ export class Connection {
       }
       this.send(answer);
       this.handling = false;
-      const held = this.held;
-      this.held = [];
-      for (const f of held) this.send(f);
+      const held = [...this.held.values()];
+      this.held.clear();
+      this.heldOthers = 0;
+      for (const text of held) if (!this.closed) this.ws.send(text);
     });
   }
 
   close(): void {
     this.closed = true;
-    for (const s of this.subs.values()) s.closed = true;
+    for (const m of this.subs.values()) this.fanout.leave(m);
     this.subs.clear();
   }
 
@@ -141,14 +138,14 @@ export class Connection {
     }
   }
 
-  private async recheck(s: Subscription): Promise<void> {
+  private async recheck(m: Member): Promise<void> {
     try {
-      await this.checkTarget(s.target);
+      await this.checkTarget(m.target);
     } catch (e) {
-      if (s.closed) return;
-      s.closed = true;
-      this.subs.delete(s.sub);
-      this.send({ sub: s.sub, event: 'error', error: errorOf(e) });
+      if (m.closed) return;
+      this.fanout.leave(m);
+      this.subs.delete(m.sub);
+      this.send({ sub: m.sub, event: 'error', error: errorOf(e) });
     }
   }
 
@@ -230,8 +227,8 @@ export class Connection {
         return this.listen(req.sub, { kind: 'rt', path, query });
       }
       case 'unlisten': {
-        const s = this.subs.get(req.sub);
-        if (s) s.closed = true;
+        const m = this.subs.get(req.sub);
+        if (m) this.fanout.leave(m);
         this.subs.delete(req.sub);
         return undefined;
       }
@@ -252,74 +249,8 @@ export class Connection {
     if (this.subs.has(sub)) throw new CloudError('bad-request', `Subscription ${sub} is open`);
     if (this.subs.size >= MAX_SUBSCRIPTIONS)
       throw new CloudError('bad-request', 'Too many subscriptions');
-    const s: Subscription = {
-      sub,
-      target,
-      last: null,
-      running: false,
-      dirty: false,
-      closed: false,
-    };
-    this.subs.set(sub, s);
-    // After the answer, which is sent when handle() returns.
-    queueMicrotask(() => this.refresh(s));
+    // The first value is read now and sent after the answer, which waits in send().
+    this.subs.set(sub, this.fanout.join(this, sub, target));
     return undefined;
   }
-
-  /** Called for every change; subscriptions it may affect read again. */
-  notify(c: Change): void {
-    for (const s of this.subs.values()) {
-      const t = s.target;
-      const hit =
-        (c.kind === 'doc' && t.kind === 'doc' && t.path.path === c.path) ||
-        (c.kind === 'doc' && t.kind === 'query' && t.query.collection === c.collection) ||
-        (c.kind === 'rt' && t.kind === 'rt' && overlaps(t.path, c.path));
-      if (hit) this.refresh(s);
-    }
-  }
-
-  /** Reads again; runs one read at a time per subscription and folds changes meanwhile. */
-  private refresh(s: Subscription): void {
-    if (s.running) {
-      s.dirty = true;
-      return;
-    }
-    s.running = true;
-    void (async () => {
-      do {
-        s.dirty = false;
-        try {
-          const frame = await this.read(s);
-          const text = JSON.stringify(frame);
-          if (!s.closed && text !== s.last) {
-            s.last = text;
-            this.send(frame);
-          }
-        } catch (e) {
-          if (!s.closed) {
-            s.closed = true;
-            this.subs.delete(s.sub);
-            this.send({ sub: s.sub, event: 'error', error: errorOf(e) });
-          }
-        }
-      } while (s.dirty && !s.closed);
-      s.running = false;
-    })();
-  }
-
-  private async read(s: Subscription): Promise<ServerFrame> {
-    const t = s.target;
-    if (t.kind === 'doc') {
-      const doc: StoredDoc | null = await this.ops.docs.getStored(t.path);
-      return { sub: s.sub, event: 'doc', doc, path: t.path.path };
-    }
-    if (t.kind === 'query')
-      return { sub: s.sub, event: 'query', docs: await this.ops.docs.query(t.query) };
-    const value: Json = await this.ops.rt.get(t.path, t.query);
-    return { sub: s.sub, event: 'value', value };
-  }
-}
-
-function pickSub(frame: ServerFrame): { sub: string } {
-  return { sub: 'sub' in frame ? frame.sub : '' };
 }

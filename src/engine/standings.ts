@@ -55,16 +55,17 @@ export function getMatchpoints(
   const totals = emptyTotals();
   for (const round of rounds ?? []) {
     for (const match of round ?? []) {
-      const score = countedScore(match);
-      if (score === undefined) continue;
-      const teams = match.teams ?? [];
+      const teams = match?.teams;
+      if (teams == null) continue;
+      // Membership first: most matches of a round do not hold the entry.
       const side = holds(teams[0], entry.id, isTeam)
         ? 0
         : holds(teams[1], entry.id, isTeam)
           ? 1
           : -1;
       if (side === -1) continue;
-      addResult(totals, score[side], score[1 - side]);
+      const score = countedScore(match);
+      if (score !== undefined) addResult(totals, score[side], score[1 - side]);
     }
   }
   return totals;

@@ -1,0 +1,175 @@
+// Listened subtrees of the realtime tree, kept in memory so that fan-out and rule checks need
+// no database read. An entry is kept coherent by this instance's own writes (applied after
+// their commit, in commit order) and emptied by change notices from other instances; an
+// emptied entry is read again from the database on its next use.
+import { PathIndex } from './pathIndex';
+import type { Tree } from './realtimeTree';
+import { replaceAt, subtreeAt } from './realtimeTree';
+
+/** Larger subtrees are read from the database every time. */
+const MAX_CACHED_LEAVES = 20000;
+
+export type TreeWrite = { path: string; tree: Tree };
+
+type Entry = {
+  path: string;
+  tree: Tree;
+  valid: boolean;
+  /** Bumped by every change of the entry, so a read that raced one is not kept. */
+  epoch: number;
+  pins: number;
+  /** Local writes in flight on the entry. */
+  writes: number;
+  /** Set when the entry was emptied while a write was in flight: that write must not apply. */
+  conflict: boolean;
+  /** Done when the last local write on the entry has been applied. */
+  tail: Promise<void>;
+  load: { epoch: number; promise: Promise<Tree> } | null;
+};
+
+type InFlight = { writes: TreeWrite[]; entries: Set<Entry> };
+
+export type Loaded = { tree: Tree; leaves: number };
+
+function relative(path: string, base: string): string[] {
+  return path === base ? [] : path.slice(base.length + 1).split('/');
+}
+
+export class SubtreeCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly index = new PathIndex<Entry>();
+  private readonly inflight = new Set<InFlight>();
+
+  /** Keeps the subtree at path in memory until as many unwatch calls. */
+  watch(path: string): void {
+    const known = this.entries.get(path);
+    if (known) {
+      known.pins++;
+      return;
+    }
+    const e: Entry = {
+      path,
+      tree: null,
+      valid: false,
+      epoch: 0,
+      pins: 1,
+      writes: 0,
+      conflict: false,
+      tail: Promise.resolve(),
+      load: null,
+    };
+    this.entries.set(path, e);
+    this.index.add(path, e);
+    // A write already under way may commit before or after the first read: it must not apply.
+    for (const w of this.inflight) {
+      if (w.writes.some((x) => this.touches(x.path, path))) {
+        w.entries.add(e);
+        e.writes++;
+        e.conflict = true;
+      }
+    }
+  }
+
+  unwatch(path: string): void {
+    const e = this.entries.get(path);
+    if (!e || --e.pins > 0) return;
+    this.entries.delete(path);
+    this.index.delete(path, e);
+  }
+
+  private touches(write: string, entry: string): boolean {
+    return write === entry || write.startsWith(`${entry}/`) || entry.startsWith(`${write}/`);
+  }
+
+  /** The tree at path, from memory when a watched subtree holds it, else from `load`. */
+  async read(path: string, load: () => Promise<Loaded>): Promise<Tree> {
+    const above = this.index.atOrAbove(path);
+    for (let i = above.length - 1; i >= 0; i--) {
+      const e = above[i];
+      if (e.valid) return subtreeAt(e.tree, relative(path, e.path));
+    }
+    const e = this.entries.get(path);
+    if (!e) return (await load()).tree;
+    if (e.load && e.load.epoch === e.epoch) return e.load.promise;
+    const epoch = e.epoch;
+    const promise = load().then(({ tree, leaves }) => {
+      if (e.epoch === epoch && this.entries.get(path) === e && leaves <= MAX_CACHED_LEAVES) {
+        e.tree = tree;
+        e.valid = true;
+      }
+      return tree;
+    });
+    const mine = { epoch, promise };
+    e.load = mine;
+    const clear = () => {
+      if (e.load === mine) e.load = null;
+    };
+    promise.then(clear, clear);
+    return promise;
+  }
+
+  /**
+   * Runs a database write and applies it to the overlapping entries once committed. Local
+   * writes on one entry commit one after the other, so they apply in commit order.
+   */
+  async write(writes: TreeWrite[], run: () => Promise<void>): Promise<void> {
+    const w: InFlight = { writes, entries: new Set() };
+    for (const x of writes) for (const e of this.index.overlapping(x.path)) w.entries.add(e);
+    let done = () => undefined as void;
+    const finished = new Promise<void>((r) => (done = r));
+    const before: Promise<void>[] = [];
+    for (const e of w.entries) {
+      before.push(e.tail);
+      e.tail = finished;
+      e.writes++;
+    }
+    this.inflight.add(w);
+    let committed = false;
+    try {
+      await Promise.all(before);
+      await run();
+      committed = true;
+    } finally {
+      this.inflight.delete(w);
+      for (const e of w.entries) this.settle(e, w.writes, committed);
+      done();
+    }
+  }
+
+  private settle(e: Entry, writes: TreeWrite[], committed: boolean): void {
+    e.writes--;
+    if (this.entries.get(e.path) === e) {
+      // A failed write may still have committed; a read tells.
+      if (!committed || e.conflict || !e.valid) this.empty(e);
+      else {
+        for (const x of writes) if (this.touches(x.path, e.path)) e.tree = this.applied(e, x);
+        e.epoch++;
+      }
+    }
+    if (e.writes === 0) e.conflict = false;
+  }
+
+  private applied(e: Entry, x: TreeWrite): Tree {
+    if (x.path === e.path || x.path.startsWith(`${e.path}/`)) {
+      return replaceAt(e.tree, relative(x.path, e.path), x.tree);
+    }
+    return subtreeAt(x.tree, relative(e.path, x.path));
+  }
+
+  private empty(e: Entry): void {
+    e.valid = false;
+    e.tree = null;
+    e.epoch++;
+    if (e.writes > 0) e.conflict = true;
+  }
+
+  /** Another instance changed the tree at path. */
+  invalidate(path: string): void {
+    for (const e of this.index.overlapping(path)) this.empty(e);
+  }
+
+  /** Changes may have been missed. */
+  invalidateAll(): void {
+    for (const e of this.entries.values()) this.empty(e);
+  }
+}
