@@ -21,6 +21,7 @@ const schemas: Record<number, Draw> = {
   12: mixicano.Schema12,
   16: mixicano.Schema16,
   20: mixicano.Schema20,
+  24: mixicano.Schema24,
 };
 
 /** The men m1.. first, then the women w1..; position k + i is woman i. */
@@ -67,6 +68,7 @@ describe('Mixicano tables', () => {
     [12, 6, 3, 0, { 1: 36 }, [0, 2], [0, 4], [0, 3]],
     [16, 8, 4, 0, { 1: 64 }, [0, 2], [1, 2], [1, 2]],
     [20, 9, 5, 0, { 0: 10, 1: 90 }, { 0: 10, 1: 90 }, [0, 2], [0, 2]],
+    [24, 12, 6, 0, { 1: 144 }, { 0: 28, 1: 88, 2: 28 }, [1, 2], [1, 2]],
   ])(
     'the table for %i: %i rounds of %i matches and %i sitting out, a man and a woman on every side',
     (n, rounds, matches, sitting, partners, mixedOpponents, menOpponents, womenOpponents) => {
@@ -104,6 +106,19 @@ describe('Mixicano tables', () => {
       ...women.map((p) => p.id),
     ]);
     expect(summary.partners.get(pairKey('m3', 'w5'))).toBe(2);
+  });
+
+  it('the table for 24 repeats six meetings of two men and six of two women', () => {
+    const { men, women } = couples(12);
+    const menIds = men.map((p) => p.id);
+    const womenIds = women.map((p) => p.id);
+    const summary = summarizeSchedule(mixicano.Schema24([...men, ...women]), [
+      ...menIds,
+      ...womenIds,
+    ]);
+    // 72 matches over 66 pairs of each kind.
+    expect(histogram(countsOf(summary.opponents, pairsOf(menIds)))).toEqual({ 1: 60, 2: 6 });
+    expect(histogram(countsOf(summary.opponents, pairsOf(womenIds)))).toEqual({ 1: 60, 2: 6 });
   });
 
   it.each([6, 10])(

@@ -71,6 +71,23 @@ const table20: ScheduleTable = [
   { rows: [[1, 20, 6, 15], [2, 11, 7, 16], [3, 12, 8, 17], [4, 13, 9, 18], [5, 14, 10, 19]], sits: [] },
 ];
 
+// Partners as for 12; no table with these partners has every man and woman opposing once.
+// prettier-ignore
+const table24: ScheduleTable = [
+  { rows: [[1, 13, 11, 23], [2, 14, 3, 15], [4, 16, 12, 24], [5, 17, 7, 19], [6, 18, 10, 22], [8, 20, 9, 21]], sits: [] },
+  { rows: [[1, 14, 6, 19], [2, 15, 8, 21], [3, 16, 4, 17], [5, 18, 11, 24], [7, 20, 12, 13], [9, 22, 10, 23]], sits: [] },
+  { rows: [[1, 15, 3, 17], [2, 16, 5, 19], [4, 18, 6, 20], [7, 21, 9, 23], [8, 22, 11, 13], [10, 24, 12, 14]], sits: [] },
+  { rows: [[1, 16, 7, 22], [2, 17, 8, 23], [3, 18, 9, 24], [4, 19, 10, 13], [5, 20, 11, 14], [6, 21, 12, 15]], sits: [] },
+  { rows: [[1, 17, 10, 14], [2, 18, 12, 16], [3, 19, 5, 21], [4, 20, 7, 23], [6, 22, 8, 24], [9, 13, 11, 15]], sits: [] },
+  { rows: [[1, 18, 8, 13], [2, 19, 7, 24], [3, 20, 10, 15], [4, 21, 9, 14], [5, 22, 12, 17], [6, 23, 11, 16]], sits: [] },
+  { rows: [[1, 19, 9, 15], [2, 20, 4, 22], [3, 21, 7, 13], [5, 23, 6, 24], [8, 14, 10, 16], [11, 17, 12, 18]], sits: [] },
+  { rows: [[1, 20, 9, 16], [2, 21, 11, 18], [3, 22, 7, 14], [4, 23, 10, 17], [5, 24, 8, 15], [6, 13, 12, 19]], sits: [] },
+  { rows: [[1, 21, 4, 24], [2, 22, 6, 14], [3, 23, 11, 19], [5, 13, 9, 17], [7, 15, 10, 18], [8, 16, 12, 20]], sits: [] },
+  { rows: [[1, 22, 12, 21], [2, 23, 9, 18], [3, 24, 8, 17], [4, 13, 5, 14], [6, 15, 7, 16], [10, 19, 11, 20]], sits: [] },
+  { rows: [[1, 23, 5, 15], [2, 24, 10, 20], [3, 13, 6, 16], [4, 14, 8, 18], [7, 17, 11, 21], [9, 19, 12, 22]], sits: [] },
+  { rows: [[1, 24, 2, 13], [3, 14, 12, 23], [4, 15, 11, 22], [5, 16, 10, 21], [6, 17, 9, 20], [7, 18, 8, 19]], sits: [] },
+];
+
 // The caller has put the men first, each half in its own random order: no shuffle here.
 const draw = (table: ScheduleTable, entries: Player[]): Round[] => layTable(table, entries, false);
 
@@ -81,3 +98,4 @@ export const Schema10 = (entries: Player[]) => draw(table10, entries);
 export const Schema12 = (entries: Player[]) => draw(table12, entries);
 export const Schema16 = (entries: Player[]) => draw(table16, entries);
 export const Schema20 = (entries: Player[]) => draw(table20, entries);
+export const Schema24 = (entries: Player[]) => draw(table24, entries);
