@@ -156,8 +156,19 @@ function solveSat(cyclic: boolean): Table | null {
         const meetings = range.map((r) => grid[r][a][b]);
         cnf.add(...meetings);
         cnf.atMost(meetings, 2);
+        if (!cyclic) continue;
+        // Implied by the sums: exactly the pairs {a, a + 6} meet twice.
+        if (b - a === 6)
+          cnf.atMost(
+            meetings.map((v) => -v),
+            K - 2,
+          );
+        else cnf.atMost(meetings, 1);
       }
-  if (!cyclic) {
+  if (cyclic) {
+    // Shifting the rounds and the women together fixes the men: some round has 0 v 1.
+    cnf.add(men[0][0][1]);
+  } else {
     // Relabelling: in round 0 man i partners woman i and the men play 0 v 1, 2 v 3, ...;
     // the rounds are ordered by man 0's partner.
     for (const m of range) cnf.add(partner[0][m][m]);
@@ -171,7 +182,8 @@ function solveSat(cyclic: boolean): Table | null {
   const solver = process.env.MIXICANO_SAT ?? 'cadical';
   const run = spawnSync(solver, [file], { maxBuffer: 1 << 26, encoding: 'utf8' });
   if (run.error) throw run.error;
-  if (!/^s SATISFIABLE/m.test(run.stdout)) return null;
+  if (/^s UNSATISFIABLE/m.test(run.stdout)) return null;
+  if (!/^s SATISFIABLE/m.test(run.stdout)) throw new Error(`${solver} gave no answer`);
   const truth = new Set<number>();
   for (const line of run.stdout.split('\n'))
     if (line.startsWith('v '))
@@ -290,9 +302,11 @@ function anneal(seed: number, iterations: number): Table {
 const [mode, ...args] = process.argv.slice(2);
 if (mode === 'sat') {
   const table = solveSat(args.includes('--cyclic'));
-  if (!table) throw new Error('no table: unsatisfiable or the solver gave up');
-  console.log(`// ${summary(table)}`);
-  printTable('table24', table);
+  if (!table) console.log('unsatisfiable');
+  else {
+    console.log(`// ${summary(table)}`);
+    printTable('table24', table);
+  }
 } else if (mode === 'anneal') {
   const table = anneal(Number(args[0] ?? 12), Number(args[1] ?? 40_000_000));
   console.log(`// ${summary(table)}`);

@@ -71,7 +71,8 @@ const table20: ScheduleTable = [
   { rows: [[1, 20, 6, 15], [2, 11, 7, 16], [3, 12, 8, 17], [4, 13, 9, 18], [5, 14, 10, 19]], sits: [] },
 ];
 
-// Partners as for 12; no table with these partners has every man and woman opposing once.
+// Partners as for 12. With those partners no table makes every man and woman opponents exactly
+// once, so some oppose twice and as many never; men and women meet once or twice.
 // prettier-ignore
 const table24: ScheduleTable = [
   { rows: [[1, 13, 11, 23], [2, 14, 3, 15], [4, 16, 12, 24], [5, 17, 7, 19], [6, 18, 10, 22], [8, 20, 9, 21]], sits: [] },

@@ -8,7 +8,6 @@ export type { NotificationData, Subscription } from './notificationTypes';
 
 type Banner = { id: number; title: string; body: string; data?: NotificationData };
 
-const tokenKey = 'webPushToken';
 const bannerMillis = 8000;
 
 let showInForeground = false;
@@ -22,36 +21,11 @@ function setBanner(next: Banner | null) {
   for (const listener of bannerListeners) listener();
 }
 
+// A browser's push address is made and registered with the cloud by the sign-in chain
+// (registerForPush.web.ts), which hands pushes to the open page.
 export function installForegroundNotificationHandler(): void {
   showInForeground = true;
   recordDeviceCall('notificationHandler');
-}
-
-function randomId(): string {
-  return (
-    globalThis.crypto?.randomUUID?.() ??
-    `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
-  );
-}
-
-/**
- * Browsers have no push token of this kind: each browser keeps an address of its own, which the
- * cloud delivers to through the page while it is open.
- */
-export async function registerForPushNotificationsAsync(
-  _projectId?: string,
-): Promise<string | null> {
-  try {
-    let token = window.localStorage.getItem(tokenKey);
-    if (!token) {
-      token = `web:${randomId()}`;
-      window.localStorage.setItem(tokenKey, token);
-    }
-    recordDeviceCall('pushRegistration', { token });
-    return token;
-  } catch {
-    return null;
-  }
 }
 
 /** Shows a message that reached the page as an in-app banner; a tap on it counts as opening it. */
