@@ -7,10 +7,11 @@
 // cadical; MIXICANO_SAT names another). With --cyclic man m partners woman m + r in round r:
 // then a man's 12 opponent differences must sum to 0 mod 12, so only the pairs {a, a + 6} can
 // meet twice, and the solver proves that unsatisfiable in a minute. Without it the partners are
-// free and the solver has not finished in an hour.
+// free and the solver did not finish in 50 minutes.
 //
 // anneal (what the committed table came from): cyclic partners, men and women meeting once or
-// twice, a man and a woman opposing at most twice, as few pairs twice as the search reaches.
+// twice, a man and a woman opposing at most twice, as few pairs twice as the search reaches
+// (the defaults, seed 20 and 120M steps, print the committed table).
 //
 // Run: npx tsx scripts/dev/mixicano24.ts sat [--cyclic] | anneal [seed] [iterations]
 import { spawnSync } from 'node:child_process';
@@ -308,7 +309,7 @@ if (mode === 'sat') {
     printTable('table24', table);
   }
 } else if (mode === 'anneal') {
-  const table = anneal(Number(args[0] ?? 12), Number(args[1] ?? 40_000_000));
+  const table = anneal(Number(args[0] ?? 20), Number(args[1] ?? 120_000_000));
   console.log(`// ${summary(table)}`);
   printTable('table24', table);
 } else {
