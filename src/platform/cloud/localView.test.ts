@@ -82,3 +82,50 @@ describe('applyTreeQuery', () => {
     });
   });
 });
+
+// Views share untouched subtrees with the server's value and with writes, which listeners and
+// the store keep: a write must copy only along its path and never change what it is given.
+describe('shared subtrees', () => {
+  function frozen<T>(v: T): T {
+    if (typeof v === 'object' && v !== null) {
+      for (const x of Object.values(v)) frozen(x);
+      Object.freeze(v);
+    }
+    return v;
+  }
+
+  it('leaves the value and the write untouched and shares what the write does not reach', () => {
+    const before = frozen([
+      [
+        { id: 'm0', score: [0, 0] },
+        { id: 'm1', score: [0, 0] },
+      ],
+      [{ id: 'm2', score: [1, 2] }],
+    ]);
+    const write = frozen<TreeWrite>({
+      kind: 'update',
+      path: 'r/0/1',
+      values: { score: [6, 4], 'teams/0': ['a'] },
+    });
+    const after = normalizeTree(applyTreeWrite(before, 'r', write)) as typeof before;
+    expect(after).toEqual([
+      [
+        { id: 'm0', score: [0, 0] },
+        { id: 'm1', score: [6, 4], teams: [['a']] },
+      ],
+      [{ id: 'm2', score: [1, 2] }],
+    ]);
+    expect(before[0][1]).toEqual({ id: 'm1', score: [0, 0] });
+    expect(after[0][0]).toBe(before[0][0]);
+    expect(after[1]).toBe(before[1]);
+    expect(normalizeTree(before)).toBe(before);
+  });
+
+  it('takes a set above the path from the written value without changing it', () => {
+    const value = frozen({ a: [{ b: 1 }, null, { b: 3 }] });
+    const write: TreeWrite = { kind: 'set', path: 'x', value };
+    expect(normalizeTree(applyTreeWrite(undefined, 'x/a/2', write))).toEqual({ b: 3 });
+    expect(applyTreeWrite(undefined, 'x/a/1', write)).toBeUndefined();
+    expect(normalizeTree(applyTreeWrite(1, 'x/a', write))).toEqual([{ b: 1 }, null, { b: 3 }]);
+  });
+});

@@ -238,38 +238,47 @@ function startsWith(long: string[], prefix: string[]): boolean {
   return prefix.length <= long.length && prefix.every((s, i) => long[i] === s);
 }
 
-/** Arrays become maps keyed "0", "1", ... so that paths can address their elements. */
-function toTree(v: Json | undefined): Json | undefined {
+// Views share untouched subtrees with the server's value and with writes, so nothing here may
+// mutate a value it is given; new nodes are made only along a written path.
+
+/** One level of the tree form: a list becomes a map of its non-null elements, keyed by index. */
+function childrenOf(v: Json | undefined): JsonMap | undefined {
   if (Array.isArray(v)) {
     const out: JsonMap = {};
     v.forEach((x, i) => {
-      if (x !== null) out[String(i)] = toTree(x) as Json;
+      if (x !== null) out[String(i)] = x;
     });
     return out;
   }
-  if (isPlainObject(v)) {
-    const out: JsonMap = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toTree(x) as Json;
-    return out;
+  if (isPlainObject(v)) return { ...(v as JsonMap) };
+  return undefined;
+}
+
+function childAt(v: Json | undefined, s: string): Json | undefined {
+  if (Array.isArray(v)) {
+    if (!INDEX.test(s)) return undefined;
+    const x = v[Number(s)];
+    return x === null ? undefined : x;
   }
-  return v;
+  if (isPlainObject(v)) return Object.prototype.hasOwnProperty.call(v, s) ? v[s] : undefined;
+  return undefined;
 }
 
 function getAt(v: Json | undefined, segments: string[]): Json | undefined {
-  let cur = toTree(v);
+  let cur = v;
   for (const s of segments) {
-    if (!isPlainObject(cur)) return undefined;
-    cur = (cur as JsonMap)[s];
+    cur = childAt(cur, s);
+    if (cur === undefined) return undefined;
   }
   return cur;
 }
 
 function setAt(v: Json | undefined, segments: string[], value: Json): Json | undefined {
-  if (segments.length === 0) return toTree(value);
-  const tree = toTree(v);
-  const out: JsonMap = isPlainObject(tree) ? { ...(tree as JsonMap) } : {};
+  if (segments.length === 0) return value;
+  const out: JsonMap = childrenOf(v) ?? {};
   const [head, ...rest] = segments;
-  const next = setAt(out[head], rest, value);
+  const prev = Object.prototype.hasOwnProperty.call(out, head) ? out[head] : undefined;
+  const next = setAt(prev, rest, value);
   if (next === undefined) delete out[head];
   else out[head] = next;
   return out;
@@ -277,31 +286,43 @@ function setAt(v: Json | undefined, segments: string[], value: Json): Json | und
 
 const INDEX = /^(0|[1-9]\d*)$/;
 
+// Values known to be in stored form already, so that a view only walks the nodes it made.
+const normalized = new WeakSet<object>();
+
 /**
  * Stored form: no null, no empty map or list; a map whose keys are all indexes comes back as a
- * list when at least half of its slots are filled (the holes are null).
+ * list when at least half of its slots are filled (the holes are null). A value already in that
+ * form comes back as itself.
  */
 export function normalizeTree(v: Json | undefined): Json | undefined {
   if (v === null || v === undefined) return undefined;
-  if (Array.isArray(v)) return normalizeTree(toTree(v));
-  if (!isPlainObject(v)) return v;
+  if (typeof v !== 'object') return v;
+  if (normalized.has(v)) return v;
+  const source = Array.isArray(v) ? (childrenOf(v) as JsonMap) : (v as JsonMap);
+  let same = !Array.isArray(v);
   const out: JsonMap = {};
-  for (const [k, x] of Object.entries(v)) {
+  for (const k of Object.keys(source)) {
+    const x = source[k];
     const n = normalizeTree(x);
+    if (n !== x) same = false;
     if (n !== undefined) out[k] = n;
   }
   const keys = Object.keys(out);
   if (keys.length === 0) return undefined;
+  let result: Json = same ? v : out;
   // Same rule as the server, so that a local write and its echo compare equal.
   if (keys.every((k) => INDEX.test(k))) {
     const max = Math.max(...keys.map(Number));
     if (keys.length * 2 > max + 1) {
       const list: Json[] = [];
       for (let i = 0; i <= max; i++) list.push(out[String(i)] ?? null);
-      return list;
+      const unchanged =
+        Array.isArray(v) && v.length === list.length && list.every((x, i) => x === v[i]);
+      result = unchanged ? v : list;
     }
   }
-  return out;
+  normalized.add(result as object);
+  return result;
 }
 
 /** The value at `path` after `write`, given its value before (undefined when nothing). */
@@ -374,8 +395,8 @@ export function compareKeys(a: string, b: string): number {
 
 /** A realtime query's view of a value: the first or last children in key order. */
 export function applyTreeQuery(value: Json | undefined, query: RealtimeQuery): Json | undefined {
-  const tree = toTree(value);
-  if (!isPlainObject(tree)) return tree;
+  const tree = childrenOf(value);
+  if (!tree) return value;
   let keys = Object.keys(tree).sort(compareKeys);
   if (query.limitToFirst !== undefined) keys = keys.slice(0, query.limitToFirst);
   if (query.limitToLast !== undefined)

@@ -153,17 +153,26 @@ export class TreeStore {
   private reflects(l: TreeListener, entry: Entry): boolean {
     if (l.base === undefined) return false;
     const others = this.overlay(l).filter((e) => e !== entry);
-    return deepEqual(this.view(l, [...others, entry], true), this.view(l, others, true));
+    const before = this.build(l, others);
+    const after = applyTreeWrite(before, l.path, entry.write);
+    return deepEqual(this.finish(l, after), this.finish(l, before));
   }
 
-  private view(l: TreeListener, entries: Entry[], evaluate = false): Json {
-    let view: Json | undefined = l.base ?? undefined;
-    if (entries.length > 0 || evaluate) {
-      for (const { write } of entries) view = applyTreeWrite(view, l.path, write);
-      view = normalizeTree(view);
-      if (l.query) view = applyTreeQuery(view, l.query);
-    }
+  /** The server's value with `entries` laid over it; untouched subtrees are the server's own. */
+  private build(l: TreeListener, entries: Entry[]): Json | undefined {
+    let tree: Json | undefined = l.base ?? undefined;
+    for (const { write } of entries) tree = applyTreeWrite(tree, l.path, write);
+    return tree;
+  }
+
+  private finish(l: TreeListener, tree: Json | undefined): Json {
+    let view = normalizeTree(tree);
+    if (l.query) view = applyTreeQuery(view, l.query);
     return view ?? null;
+  }
+
+  private view(l: TreeListener, entries: Entry[]): Json {
+    return entries.length > 0 ? this.finish(l, this.build(l, entries)) : (l.base ?? null);
   }
 
   private refresh(l: TreeListener): void {
