@@ -3,7 +3,8 @@
 import type { Json, QuerySpec, WhereOp } from '../../src/platform/cloud/protocol';
 import { CloudError, badRequest } from '../errors';
 import { parseCollectionPath } from './paths';
-import { compareValues, decodeValue, deepEqual, sameTypeClass } from './values';
+import { compareValues } from '../../src/platform/cloud/valueOrder';
+import { decodeValue, deepEqual, sameTypeClass } from './values';
 
 export const MAX_IN_VALUES = 10;
 const MAX_LIMIT = 10000;

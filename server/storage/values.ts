@@ -1,6 +1,7 @@
 // Document values: decoding of wire data (transforms, geographic points, timestamps), deep
 // equality and the one total order that queries use.
 import type { Json } from '../../src/platform/cloud/protocol';
+import { valueTypeRank } from '../../src/platform/cloud/valueOrder';
 import { badRequest } from '../errors';
 
 export type Transform =
@@ -188,63 +189,6 @@ export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {
   return false;
 }
 
-// Type order: null < booleans < numbers < timestamps < strings < points < lists < maps.
-function typeRank(v: Json): number {
-  if (v === null) return 0;
-  if (typeof v === 'boolean') return 1;
-  if (typeof v === 'number') return 2;
-  if (typeof v === 'string') return 4;
-  if (Array.isArray(v)) return 6;
-  if ('$ts' in v) return 3;
-  if ('$geo' in v) return 5;
-  return 7;
-}
-
 export function sameTypeClass(a: Json, b: Json): boolean {
-  return typeRank(a) === typeRank(b);
-}
-
-/** Strings compare by UTF-16 code units, which keeps U+F8FF above every usual character. */
-export function compareValues(a: Json, b: Json): number {
-  const ra = typeRank(a);
-  const rb = typeRank(b);
-  if (ra !== rb) return ra - rb;
-  switch (ra) {
-    case 0:
-      return 0;
-    case 1:
-      return Number(a) - Number(b);
-    case 2:
-      return (a as number) - (b as number);
-    case 3:
-      return (a as { $ts: number }).$ts - (b as { $ts: number }).$ts;
-    case 4:
-      return a! < b! ? -1 : a! > b! ? 1 : 0;
-    case 5: {
-      const ga = (a as { $geo: { latitude: number; longitude: number } }).$geo;
-      const gb = (b as { $geo: { latitude: number; longitude: number } }).$geo;
-      return ga.latitude - gb.latitude || ga.longitude - gb.longitude;
-    }
-    case 6: {
-      const la = a as Json[];
-      const lb = b as Json[];
-      for (let i = 0; i < Math.min(la.length, lb.length); i++) {
-        const c = compareValues(la[i], lb[i]);
-        if (c !== 0) return c;
-      }
-      return la.length - lb.length;
-    }
-    default: {
-      const ma = a as { [k: string]: Json };
-      const mb = b as { [k: string]: Json };
-      const ka = Object.keys(ma).sort();
-      const kb = Object.keys(mb).sort();
-      for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
-        if (ka[i] !== kb[i]) return ka[i] < kb[i] ? -1 : 1;
-        const c = compareValues(ma[ka[i]], mb[kb[i]]);
-        if (c !== 0) return c;
-      }
-      return ka.length - kb.length;
-    }
-  }
+  return valueTypeRank(a) === valueTypeRank(b);
 }

@@ -1,6 +1,7 @@
 // The client's local view of cloud data: a write applied to a cached value before the server has
 // answered, and queries evaluated on the device. Values here are in wire form ($geo, $ts).
 import type { Json, QuerySpec, RealtimeQuery, StoredDoc, WireData } from './protocol';
+import { compareValues, valueTypeRank } from './valueOrder';
 
 type JsonMap = { [k: string]: Json };
 
@@ -96,62 +97,6 @@ export function applyDocWrite(base: WireData | null, write: DocWrite): WireData 
   }
 }
 
-// Type order: null < booleans < numbers < timestamps < strings < points < lists < maps.
-function typeRank(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (typeof v === 'boolean') return 1;
-  if (typeof v === 'number') return 2;
-  if (typeof v === 'string') return 4;
-  if (Array.isArray(v)) return 6;
-  if (isPlainObject(v) && '$ts' in v) return 3;
-  if (isPlainObject(v) && '$geo' in v) return 5;
-  return 7;
-}
-
-export function compareValues(a: unknown, b: unknown): number {
-  const ra = typeRank(a);
-  const rb = typeRank(b);
-  if (ra !== rb) return ra - rb;
-  switch (ra) {
-    case 0:
-      return 0;
-    case 1:
-      return Number(a) - Number(b);
-    case 2:
-      return (a as number) - (b as number);
-    case 3:
-      return (a as { $ts: number }).$ts - (b as { $ts: number }).$ts;
-    case 4:
-      return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
-    case 5: {
-      const ga = (a as { $geo: { latitude: number; longitude: number } }).$geo;
-      const gb = (b as { $geo: { latitude: number; longitude: number } }).$geo;
-      return ga.latitude - gb.latitude || ga.longitude - gb.longitude;
-    }
-    case 6: {
-      const la = a as unknown[];
-      const lb = b as unknown[];
-      for (let i = 0; i < Math.min(la.length, lb.length); i++) {
-        const c = compareValues(la[i], lb[i]);
-        if (c !== 0) return c;
-      }
-      return la.length - lb.length;
-    }
-    default: {
-      const ma = a as Record<string, unknown>;
-      const mb = b as Record<string, unknown>;
-      const ka = Object.keys(ma).sort();
-      const kb = Object.keys(mb).sort();
-      for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
-        if (ka[i] !== kb[i]) return ka[i] < kb[i] ? -1 : 1;
-        const c = compareValues(ma[ka[i]], mb[kb[i]]);
-        if (c !== 0) return c;
-      }
-      return ka.length - kb.length;
-    }
-  }
-}
-
 function fieldValue(data: WireData, field: string): unknown {
   let v: unknown = data;
   for (const part of field.split('.')) {
@@ -174,7 +119,7 @@ function matchesWhere(data: WireData, w: { field: string; op: string; value: unk
     case 'in':
       return Array.isArray(w.value) && w.value.some((x) => deepEqual(x, v));
     default: {
-      if (typeRank(v) !== typeRank(w.value)) return false;
+      if (valueTypeRank(v) !== valueTypeRank(w.value)) return false;
       const c = compareValues(v, w.value);
       if (w.op === '<') return c < 0;
       if (w.op === '<=') return c <= 0;
