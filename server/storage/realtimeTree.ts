@@ -3,6 +3,7 @@
 import type { Json } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
 import { checkRtKey } from './paths';
+import { compareKeys } from '../../src/platform/cloud/valueOrder';
 
 const MAX_DEPTH = 32;
 const INDEX = /^(0|[1-9][0-9]*)$/;
@@ -72,24 +73,6 @@ export function toValue(tree: Tree): Json {
   const out: { [k: string]: Json } = {};
   for (const k of sortKeys(keys)) out[k] = toValue(obj[k]);
   return out;
-}
-
-const INT_KEY = /^-?(0|[1-9][0-9]{0,9})$/;
-
-function intKey(k: string): number | null {
-  if (!INT_KEY.test(k)) return null;
-  const n = Number(k);
-  return n >= -2147483648 && n <= 2147483647 ? n : null;
-}
-
-/** Key order of the tree: 32-bit integer keys first by value, then the rest by code unit. */
-export function compareKeys(a: string, b: string): number {
-  const ia = intKey(a);
-  const ib = intKey(b);
-  if (ia !== null && ib !== null) return ia - ib;
-  if (ia !== null) return -1;
-  if (ib !== null) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 export function sortKeys(keys: string[]): string[] {

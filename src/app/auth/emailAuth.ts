@@ -4,51 +4,42 @@ type Callbacks = { onLoading: (loading: boolean) => void; onError: () => void };
 
 // Thin calls on the cloud: the overlay shows while the request runs; a success needs nothing
 // more, since the auth-state event moves the app on.
+async function withOverlay(
+  request: () => Promise<unknown>,
+  { onLoading, onError }: Callbacks,
+): Promise<boolean> {
+  onLoading(true);
+  try {
+    await request();
+  } catch {
+    onLoading(false);
+    onError();
+    return false;
+  }
+  onLoading(false);
+  return true;
+}
 
 export async function createUserWithEmailAndPassword({
   email,
   password,
-  onLoading,
-  onError,
+  ...callbacks
 }: Callbacks & { email: string; password: string }): Promise<void> {
-  onLoading(true);
-  try {
-    await auth.createUserWithEmailAndPassword(email, password);
-  } catch {
-    onError();
-  }
-  onLoading(false);
+  await withOverlay(() => auth.createUserWithEmailAndPassword(email, password), callbacks);
 }
 
 export async function signInWithEmailAndPassword({
   email,
   password,
-  onLoading,
-  onError,
+  ...callbacks
 }: Callbacks & { email: string; password: string }): Promise<void> {
-  onLoading(true);
-  try {
-    await auth.signInWithEmailAndPassword(email, password);
-  } catch {
-    onError();
-  }
-  onLoading(false);
+  await withOverlay(() => auth.signInWithEmailAndPassword(email, password), callbacks);
 }
 
 export async function sendPasswordResetEmail({
   email,
-  onLoading,
-  onError,
   onComplete,
+  ...callbacks
 }: Callbacks & { email: string; onComplete: () => void }): Promise<void> {
-  onLoading(true);
-  try {
-    await auth.sendPasswordResetEmail(email);
-  } catch {
-    onLoading(false);
-    onError();
-    return;
-  }
-  onLoading(false);
-  onComplete();
+  if (await withOverlay(() => auth.sendPasswordResetEmail(email), callbacks)) onComplete();
 }

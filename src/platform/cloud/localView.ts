@@ -1,7 +1,7 @@
 // The client's local view of cloud data: a write applied to a cached value before the server has
 // answered, and queries evaluated on the device. Values here are in wire form ($geo, $ts).
 import type { Json, QuerySpec, RealtimeQuery, StoredDoc, WireData } from './protocol';
-import { compareValues, valueTypeRank } from './valueOrder';
+import { compareKeys, compareValues, valueTypeRank } from './valueOrder';
 
 type JsonMap = { [k: string]: Json };
 
@@ -318,24 +318,6 @@ export function treeWriteTouches(path: string, write: TreeWrite): boolean {
   const p = splitPath(path);
   const w = splitPath(write.path);
   return startsWith(w, p) || startsWith(p, w);
-}
-
-const INT_KEY = /^-?(0|[1-9]\d{0,9})$/;
-
-function intKey(k: string): number | null {
-  if (!INT_KEY.test(k)) return null;
-  const n = Number(k);
-  return n >= -2147483648 && n <= 2147483647 ? n : null;
-}
-
-/** Key order: 32-bit integer keys first by value, then the others by code unit. */
-export function compareKeys(a: string, b: string): number {
-  const ia = intKey(a);
-  const ib = intKey(b);
-  if (ia !== null && ib !== null) return ia - ib;
-  if (ia !== null) return -1;
-  if (ib !== null) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** A realtime query's view of a value: the first or last children in key order. */

@@ -2,7 +2,8 @@
 import type { CloudClient, CloudError } from './client';
 import { getCloudClient } from './client';
 import { pushKey } from './ids';
-import { cloneJson, compareKeys, splitPath } from './localView';
+import { cloneJson, splitPath } from './localView';
+import { compareKeys } from './valueOrder';
 import type { Json, RealtimeQuery } from './protocol';
 
 export class DatabaseReference {

@@ -1,4 +1,4 @@
-// The one order of stored values, shared by the server's queries and the client's local view, so
+// The one order of stored values and of realtime keys, shared by the server's queries and the client's local view, so
 // that a phone's own writes sort exactly as the server will sort them.
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -60,4 +60,22 @@ export function compareValues(a: unknown, b: unknown): number {
       return ka.length - kb.length;
     }
   }
+}
+
+const INT_KEY = /^-?(0|[1-9]\d{0,9})$/;
+
+function intKey(k: string): number | null {
+  if (!INT_KEY.test(k)) return null;
+  const n = Number(k);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** Key order of the realtime tree: 32-bit integer keys first by value, then the rest by code unit. */
+export function compareKeys(a: string, b: string): number {
+  const ia = intKey(a);
+  const ib = intKey(b);
+  if (ia !== null && ib !== null) return ia - ib;
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
 }
