@@ -1,6 +1,6 @@
 // Who takes part in a tournament (`playerlist`, `participants` of matchmaking/{id}) and the
 // membership records users/{uid}/records/{matchmakingId} that put a tournament on a user's list.
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { Player } from '../engine/Player';
 import {
   arrayRemove,

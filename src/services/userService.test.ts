@@ -1,4 +1,4 @@
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { doc, setDoc } from '../platform/cloud/documents';
 import { autoId } from '../platform/cloud/ids';
 import type { Phone } from '../platform/cloud/testing/phones';

@@ -8,7 +8,7 @@ import { DefaultInput } from '../../ui/DefaultInput';
 import { DescriptiveIconButton } from '../../ui/DescriptiveIconButton';
 import { TextButton } from '../../ui/TextButton';
 import { useAppTheme } from '../../ui/useAppTheme';
-import type { Gender, User } from '../User';
+import type { Gender, User } from '../../model/User';
 import type { OnboardingForm } from './onboardingForm';
 
 export type AboutPageProps = {

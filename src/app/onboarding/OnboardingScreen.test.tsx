@@ -4,7 +4,7 @@ import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { AlertHost } from '../../platform/device/alert.web';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
-import type { User } from '../User';
+import type { User } from '../../model/User';
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('../../platform/device/alert', () =>

@@ -17,7 +17,7 @@ export const testEngines: TestEngine[] = process.env.TEST_DATABASE_URL
   ? ['pglite', 'postgres']
   : ['pglite'];
 
-const ROOT = resolve(__dirname, '../../../..');
+const ROOT = resolve(__dirname, '../..');
 const START_LINE = /Quorvel cloud listening on (http:\/\/\S+)/;
 
 export type TestServerOptions = {
@@ -40,7 +40,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
     env.STORAGE = 'memory';
   }
   const entry = options.tournamentStandIn
-    ? 'src/platform/cloud/testing/standInServer.ts'
+    ? 'server/testing/standInServer.ts'
     : 'server/main.ts';
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
