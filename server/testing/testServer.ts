@@ -39,9 +39,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
   } else {
     env.STORAGE = 'memory';
   }
-  const entry = options.tournamentStandIn
-    ? 'server/testing/standInServer.ts'
-    : 'server/main.ts';
+  const entry = options.tournamentStandIn ? 'server/testing/standInServer.ts' : 'server/main.ts';
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env,
