@@ -1,10 +1,10 @@
 import { openURL } from '../platform/device/openURL';
-import { shareText } from '../platform/device/share';
+import { share } from '../platform/device/share';
 import { exposeForTests } from '../platform/device/testRecorder';
 import { createAlert, createDestructiveAlert } from '../ui/createAlert';
 import { onHaptic } from '../ui/onHaptic';
 
 /** Lets the browser tests drive the device stand-ins that no screen of the shell opens yet. */
 export function installTestHooks(): void {
-  exposeForTests({ createAlert, createDestructiveAlert, shareText, openURL, onHaptic });
+  exposeForTests({ createAlert, createDestructiveAlert, share, openURL, onHaptic });
 }

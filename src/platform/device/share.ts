@@ -1,6 +1,11 @@
 import { Share } from 'react-native';
 
-/** Opens the system share sheet with a text; resolves once the sheet is closed. */
-export async function shareText(message: string): Promise<void> {
-  await Share.share({ message });
+export type ShareContent = { title?: string; message: string; url?: string };
+
+/** Opens the system share sheet; resolves once the sheet is closed. */
+export async function share({ title, message, url }: ShareContent): Promise<void> {
+  await Share.share(
+    url ? { title, message, url } : { title, message },
+    title ? { subject: title, dialogTitle: title } : undefined,
+  );
 }
