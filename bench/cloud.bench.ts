@@ -67,7 +67,7 @@ function startWorker(): Worker {
 /** Starts a server process and waits for the line that names its address. */
 function startProcess(
   args: string[],
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string>,
   pattern: RegExp,
 ): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
@@ -214,7 +214,8 @@ async function signUp(workers: Worker[], url: string, clients: number): Promise<
       let count = 0;
       for (let g = 0; g < clients; g++) if (workerOf(g, WORKERS) === worker) count++;
       const a = await w.ask({ type: 'signUp', url, count });
-      a.uids!.forEach((uid, local) => (uids[local * WORKERS + worker] = uid));
+      if (a.type !== 'done' || !a.uids) throw new Error('unexpected answer');
+      a.uids.forEach((uid, local) => (uids[local * WORKERS + worker] = uid));
     }),
   );
   return uids;
@@ -224,7 +225,7 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
   const tag = `${Date.now().toString(36)}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
   const schemas = [`bench_${tag}`, `relay_${tag}`];
-  const env: NodeJS.ProcessEnv =
+  const env: Record<string, string> =
     engine === 'postgres'
       ? { DATABASE_URL: pgUrl!, DATABASE_SCHEMA: schemas[0], DATA_DIR: dataDir }
       : { DATA_DIR: dataDir, DATABASE_URL: '' };
