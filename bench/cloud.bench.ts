@@ -70,7 +70,8 @@ function startProcess(
   env: Record<string, string>,
   pattern: RegExp,
 ): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+  const extra = (process.env.BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -121,6 +122,26 @@ async function sweep(
   label: string,
 ): Promise<Step[]> {
   const steps: Step[] = [];
+  // A short warm-up, not measured: first writes compile code paths and grow the database.
+  await Promise.all(
+    workers.map((w, worker) =>
+      w.ask({
+        type: 'run',
+        plan: {
+          worker,
+          workers: WORKERS,
+          tournaments,
+          rate: 100,
+          seconds: 1,
+          start: now() + 200,
+          seqBase: (seqBase += 1000),
+          drainMs: 500,
+          relay,
+        },
+      }),
+    ),
+  );
+  seqBase += 1000;
   for (const rate of RATES) {
     const start = now() + 300;
     const drainMs = 1500;
@@ -166,7 +187,7 @@ async function sweep(
     console.log(
       `  ${label} ${String(rate).padStart(5)} writes/s: p50 ${step.p50.toFixed(2)} ms, p99 ${step.p99.toFixed(2)} ms, delivered ${(step.delivered * 100).toFixed(1)}%, server CPU ${(cpu * 100).toFixed(0)}%`,
     );
-    if (step.p99 > 500 || step.delivered < 0.5) break; // far past its ceiling
+    if (step.p50 > 200 || step.delivered < 0.5) break; // far past its ceiling
   }
   return steps;
 }

@@ -33,7 +33,7 @@ export class CloudOperations {
     this.reader = {
       get: async (path) => {
         try {
-          return await docs.get(parseDocPath(path));
+          return await docs.getCached(parseDocPath(path));
         } catch {
           return null;
         }
