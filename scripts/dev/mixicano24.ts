@@ -10,7 +10,7 @@
 // onto itself: the same permutation of men and of women, and one of the rounds. With 6 (the
 // default, which printed the committed table, in about 3 s) it is two 6-cycles on players and
 // four 3-cycles on rounds; with 5, two 5-cycles and two fixed points on players and on rounds
-// (about 35 s); with 4, three 4-cycles on players and six 2-cycles on rounds.
+// (about 35 s); with 4, three 4-cycles on players and six 2-cycles on rounds (about 4 minutes).
 //
 // With --cyclic man m partners woman m + r in round r: then a man's 12 opponent differences must
 // sum to 0 mod 12, so only the pairs {a, a + 6} can meet twice, and the solver proves that
