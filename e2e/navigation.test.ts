@@ -35,7 +35,6 @@ async function open(path: string): Promise<Page> {
 }
 
 const newEmail = () => `n${Math.random().toString(36).slice(2, 10)}@example.test`;
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function typeCredentials(page: Page, email: string) {
   await page.getByTestId('auth-screen').waitFor({ timeout: 30_000 });
