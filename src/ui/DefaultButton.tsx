@@ -48,6 +48,8 @@ export type DefaultButtonProps = {
   textStyle?: StyleProp<TextStyle>;
   subtitleStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** For a button without text. */
+  accessibilityLabel?: string;
 };
 
 const pulseMillis = 200;
@@ -75,6 +77,7 @@ export function DefaultButton({
   textStyle,
   subtitleStyle,
   testID,
+  accessibilityLabel,
 }: DefaultButtonProps) {
   const { colors } = useAppTheme();
   const progress = useSharedValue(0);
@@ -119,6 +122,7 @@ export function DefaultButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       disabled={disabled || loading}
       onPressIn={startPulse}

@@ -21,6 +21,7 @@ export type HeaderButtonProps = {
   headerButtonStyle?: StyleProp<ViewStyle>;
   onClick: () => void;
   testID?: string;
+  accessibilityLabel?: string;
 };
 
 const iconSets = { ionicon: Ionicons, feather: Feather, material: MaterialCommunityIcons } as const;
@@ -35,6 +36,7 @@ export function HeaderButton({
   headerButtonStyle,
   onClick,
   testID,
+  accessibilityLabel,
 }: HeaderButtonProps) {
   const theme = useAppTheme();
   const IconSet = iconSets[iconType] as typeof Ionicons | undefined;
@@ -49,6 +51,7 @@ export function HeaderButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={press}

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -7,4 +8,6 @@ import type { AnyStackParamList } from './routes';
  * here; the route names and parameters are fixed in `routes.ts` beforehand.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {};
+export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
+  LobbyMatchmakingScreen,
+};
