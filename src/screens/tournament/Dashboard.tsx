@@ -24,6 +24,7 @@ import { Loading } from '../../ui/Loading';
 import { Skeleton } from '../../ui/Skeleton';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { CreatePlayoffsSheet } from './CreatePlayoffsSheet';
+import { openFacilityMap } from './facilityMapLink';
 import {
   canToggleDescription,
   disabledMenuEntries,
@@ -34,6 +35,7 @@ import {
   shownDescription,
 } from './dashboardRules';
 import { InformationModal } from './InformationModal';
+import { ShareModal } from './ShareModal';
 import { useSwish } from './useSwish';
 
 export type DashboardProps = {
@@ -304,7 +306,7 @@ export function Dashboard({
                 testID="chip-venue"
                 icon={<Feather name="map-pin" size={14} color={colors.text} />}
                 text={`${facility.name}, ${facility.zipcode}`}
-                onPress={() => undefined}
+                onPress={() => openFacilityMap(facility)}
               />
             ) : null}
             {booking?.booked ? (
@@ -329,7 +331,7 @@ export function Dashboard({
           />
         ) : null}
       </BasicDialog>
-      {showShare ? null : null}
+      <ShareModal matchmaking={matchmaking} show={showShare} onClose={() => setShowShare(false)} />
     </View>
   );
 }
