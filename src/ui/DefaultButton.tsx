@@ -50,6 +50,8 @@ export type DefaultButtonProps = {
   /** What a screen reader says when the button shows only icons; the label is read otherwise. */
   accessibilityLabel?: string;
   testID?: string;
+  /** For a button without text. */
+  accessibilityLabel?: string;
 };
 
 const pulseMillis = 200;
@@ -78,6 +80,7 @@ export function DefaultButton({
   subtitleStyle,
   accessibilityLabel,
   testID,
+  accessibilityLabel,
 }: DefaultButtonProps) {
   const { colors } = useAppTheme();
   const progress = useSharedValue(0);

@@ -24,6 +24,7 @@ export type HeaderButtonProps = {
   /** What a screen reader says: the button shows only an icon. */
   accessibilityLabel?: string;
   testID?: string;
+  accessibilityLabel?: string;
 };
 
 /** The smallest touch area of a header button, in points. */
@@ -42,6 +43,7 @@ export function HeaderButton({
   onClick,
   accessibilityLabel,
   testID,
+  accessibilityLabel,
 }: HeaderButtonProps) {
   const theme = useAppTheme();
   const IconSet = iconSets[iconType] as typeof Ionicons | undefined;

@@ -4,6 +4,7 @@ import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
+import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -16,4 +17,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   joinmatchmakingscreen: JoinMatchmakingScreen,
   LinkedMatchmakingOverview,
   creatematchmakingscreen: CreateMatchmakingScreen,
+  LobbyMatchmakingScreen,
 };
