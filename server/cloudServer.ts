@@ -76,7 +76,12 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   );
   const fanout = new Fanout(ops);
   const files = new FileStore(engine);
-  const pushDelivery = createPushDelivery({ engine, pushServiceUrl: settings.pushServiceUrl });
+  const pushDelivery = createPushDelivery({
+    engine,
+    pushServiceUrl: settings.pushServiceUrl,
+    pushServiceAccessToken: settings.pushServiceAccessToken,
+    limit: { points: settings.pushMessagesPerMinute, seconds: 60 },
+  });
   const connections = new Set<Connection>();
   const unsubscribe = changes.subscribe((list, remote) => {
     // Another instance's change first leaves the memory of this one, then listeners read.
