@@ -50,8 +50,6 @@ export type DefaultButtonProps = {
   /** What a screen reader says when the button shows only icons; the label is read otherwise. */
   accessibilityLabel?: string;
   testID?: string;
-  /** For a button without text. */
-  accessibilityLabel?: string;
 };
 
 const pulseMillis = 200;
@@ -80,7 +78,6 @@ export function DefaultButton({
   subtitleStyle,
   accessibilityLabel,
   testID,
-  accessibilityLabel,
 }: DefaultButtonProps) {
   const { colors } = useAppTheme();
   const progress = useSharedValue(0);

@@ -24,7 +24,6 @@ export type HeaderButtonProps = {
   /** What a screen reader says: the button shows only an icon. */
   accessibilityLabel?: string;
   testID?: string;
-  accessibilityLabel?: string;
 };
 
 /** The smallest touch area of a header button, in points. */
@@ -43,7 +42,6 @@ export function HeaderButton({
   onClick,
   accessibilityLabel,
   testID,
-  accessibilityLabel,
 }: HeaderButtonProps) {
   const theme = useAppTheme();
   const IconSet = iconSets[iconType] as typeof Ionicons | undefined;
