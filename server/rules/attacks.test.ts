@@ -62,7 +62,7 @@ for (const engine of engineCases()) {
 
     const read = async (path: string) =>
       (await host.c.ok<StoredDoc | null>('doc.get', { path }))?.data ?? null;
-    const pointsOf = async (a: Account) => (await read(`users/${a.uid}`))?.points;
+    const pointsOf = async (a: Account) => (await read(`users/${a.uid}`))?.points as number;
     const refused = async (by: Account, op: string, fields: Record<string, unknown>) =>
       assert.equal(await by.c.fails(op, fields), 'permission-denied', `${op} ${fields.path}`);
 
@@ -206,7 +206,7 @@ for (const engine of engineCases()) {
 
     it('a player cannot reset his points by deleting and creating his user document', async () => {
       const low = await pointsOf(mallory);
-      assert.ok(low !== undefined && low < 500);
+      assert.ok(low < 500);
       await refused(mallory, 'doc.delete', { path: `users/${mallory.uid}` });
       await refused(mallory, 'doc.set', {
         path: `users/${mallory.uid}`,
