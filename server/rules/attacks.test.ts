@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Json, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { Json, Response as Answer, StoredDoc } from '../../src/platform/cloud/protocol';
 import type { CloudServer } from '../cloudServer';
 import { chatIdOf } from './chats';
 import {
@@ -105,7 +105,7 @@ for (const engine of engineCases()) {
       ]) {
         mallory.c.rawSend(text);
         const n = Number(/"id":(\d+)/.exec(text)![1]);
-        const answer = await mallory.c.next((f) => 'id' in f && f.id === n);
+        const answer = await mallory.c.next<Answer>((f) => 'id' in f && f.id === n);
         assert.equal(answer.ok === false && answer.error.code, 'bad-request', text);
       }
       assert.equal(await victim.c.ok('rt.get', { path: chat }), null);
