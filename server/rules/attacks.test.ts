@@ -219,6 +219,25 @@ for (const engine of engineCases()) {
       assert.equal(await pointsOf(mallory), low);
     });
 
+    it('deleting an account removes its user document with it, and listeners see it go', async () => {
+      const leaver = await account(server.url, 'Leaver');
+      await victim.c.ok('doc.listen', { sub: 'leaver', path: `users/${leaver.uid}` });
+      await victim.c.next((f) => 'sub' in f && f.sub === 'leaver' && 'doc' in f && f.doc !== null);
+      await leaver.c.ok('auth.deleteAccount');
+      await victim.c.next((f) => 'sub' in f && f.sub === 'leaver' && 'doc' in f && f.doc === null);
+      assert.equal(await read(`users/${leaver.uid}`), null);
+      // Signed out with the account, he cannot write the document again.
+      assert.equal(
+        await leaver.c.fails('doc.set', {
+          path: `users/${leaver.uid}`,
+          data: { id: leaver.uid, name: 'Back', points: 500 },
+        }),
+        'unauthenticated',
+      );
+      await victim.c.ok('unlisten', { sub: 'leaver' });
+      await leaver.c.close();
+    });
+
     it('nobody joins a private, started or finished tournament, or twice, or out of turn', async () => {
       const closed = [
         await tournament({ isPrivate: true }),
