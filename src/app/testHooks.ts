@@ -3,8 +3,19 @@ import { share } from '../platform/device/share';
 import { exposeForTests } from '../platform/device/testRecorder';
 import { createAlert, createDestructiveAlert } from '../ui/createAlert';
 import { onHaptic } from '../ui/onHaptic';
+import { navigationRef } from './navigation/navigationRef';
 
 /** Lets the browser tests drive the device stand-ins that no screen of the shell opens yet. */
 export function installTestHooks(): void {
-  exposeForTests({ createAlert, createDestructiveAlert, share, openURL, onHaptic });
+  exposeForTests({
+    createAlert,
+    createDestructiveAlert,
+    share,
+    openURL,
+    onHaptic,
+    // The system back button, which the browser build does not have.
+    goBack: () => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    },
+  });
 }
