@@ -30,7 +30,7 @@ export function DayPicker({ days, selected, onChange }: DayPickerProps) {
             key={index}
             testID={`day-${index}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => {
               void onHaptic();
               onChange(index);
