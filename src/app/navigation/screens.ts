@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
+import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
+import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -14,4 +16,6 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   Home,
   joinmatchmakingscreen: JoinMatchmakingScreen,
   LinkedMatchmakingOverview,
+  creatematchmakingscreen: CreateMatchmakingScreen,
+  LobbyMatchmakingScreen,
 };
