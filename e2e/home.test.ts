@@ -198,16 +198,20 @@ describe('Home', () => {
   test('copies a tournament into its lobby; the copy is last on Upcoming', async () => {
     const { page } = anna;
     await page.getByTestId('home-page-1').click();
+    const before = await rowIds(page, 1);
     await openRowAction(page, open.id, 'row-copy');
     await answerAlert(page, `Copy ${open.title}`, 'Do you want to copy the game?', 'Yes');
-    const lobby = placeholder(page, 'LobbyMatchmakingScreen');
-    await lobby.waitFor();
-    const params = JSON.parse((await lobby.getByTestId('route-placeholder-params').textContent())!);
-    assert.notEqual(params.record, open.id);
+    await page.getByTestId('lobby-screen').waitFor();
     await hook(page, 'goBack');
-    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('lobby-screen').waitFor({ state: 'detached' });
     const upcoming = await rowIds(page, 1);
-    assert.equal(upcoming[upcoming.length - 1], params.record);
+    const copy = upcoming[upcoming.length - 1];
+    assert.equal(upcoming.length, before.length + 1);
+    assert.ok(!before.includes(copy));
+    anna.use();
+    const stored = (await getMatchmaking(copy))!;
+    assert.equal(stored.title, open.title);
+    assert.notEqual(stored.key, open.key);
   });
 
   test('shares a row with its title and the invitation message', async () => {
@@ -300,7 +304,7 @@ describe('joining', () => {
     await page.getByTestId('join-search').click();
     await page.getByTestId('matchmaking-overview').getByText(open.title).waitFor();
     await page.getByTestId('preview-join').click();
-    await placeholder(page, 'LobbyMatchmakingScreen').waitFor();
+    await page.getByTestId('lobby-screen').waitFor();
     bo.use();
     assert.ok((await getUserRecords(bo.member.uid)).includes(open.id));
     await hook(page, 'goBack');
@@ -387,7 +391,7 @@ describe('joining', () => {
     assert.equal(await join.textContent(), 'Closed');
     assert.equal(await join.getAttribute('aria-disabled'), 'true');
     await page.getByTestId('preview-follow').click();
-    await placeholder(page, 'LobbyMatchmakingScreen').waitFor();
+    await page.getByTestId('lobby-screen').waitFor();
     await backHome();
     await page.getByTestId('home-page-1').click();
     assert.ok((await rowIds(page, 1)).includes(closed.id));
@@ -401,14 +405,14 @@ describe('joining', () => {
     await preview(mine);
     assert.equal(await page.getByTestId('preview-join').textContent(), 'Join');
     await page.getByTestId('preview-join').click();
-    await placeholder(page, 'LobbyMatchmakingScreen').waitFor();
+    await page.getByTestId('lobby-screen').waitFor();
     bo.use();
     assert.ok(!(await getUserRecords(bo.member.uid)).includes(mine.id));
     await backHome();
 
     await preview(closed);
     await page.getByTestId('preview-follow').click();
-    await placeholder(page, 'LobbyMatchmakingScreen').waitFor();
+    await page.getByTestId('lobby-screen').waitFor();
     await backHome();
     const upcoming = await rowIds(page, 1);
     assert.equal(upcoming.filter((id) => id === closed.id).length, 1);
