@@ -17,5 +17,9 @@ export function installTestHooks(): void {
     // Opens a route of the home stack, as a link or a list row would.
     navigateHome: (route: keyof HomeStackParamList, params?: object) =>
       navigationRef.navigate('HomeStack', { screen: route, params } as never),
+    // The system back button, which the browser build does not have.
+    goBack: () => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    },
   });
 }
