@@ -135,6 +135,7 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
                   icon="pricetag-outline"
                   keyboardType="numeric"
                   caption={getCurrencyCode() ?? ''}
+                  style={styles.shrink}
                   value={field.value}
                   setValue={field.onChange}
                 />
@@ -150,6 +151,7 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
                   label={lang.t('text247')}
                   icon="call-outline"
                   keyboardType="phone-pad"
+                  style={styles.shrink}
                   value={field.value}
                   setValue={(text) => field.onChange(text.replace(/\D/g, ''))}
                 />
@@ -216,4 +218,6 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
   booking: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  // A browser field is as wide as its default size unless it may shrink.
+  shrink: { minWidth: 0 },
 });
