@@ -13,7 +13,20 @@ function openHomeRoute(route: keyof HomeStackParamList, params?: object): boolea
   return true;
 }
 
+/** The name of the route on screen, or null before navigation is ready. */
+function currentRouteName(): string | null {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+}
+
 /** Lets the browser tests drive the device stand-ins that no screen of the shell opens yet. */
 export function installTestHooks(): void {
-  exposeForTests({ createAlert, createDestructiveAlert, share, openURL, onHaptic, openHomeRoute });
+  exposeForTests({
+    createAlert,
+    createDestructiveAlert,
+    share,
+    openURL,
+    onHaptic,
+    openHomeRoute,
+    currentRouteName,
+  });
 }
