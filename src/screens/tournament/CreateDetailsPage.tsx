@@ -68,6 +68,8 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
               setValue={field.onChange}
               multiline
               style={styles.description}
+              returnKeyType="done"
+              blurOnSubmit
               onSubmitEditing={() => Keyboard.dismiss()}
             />
           )}
