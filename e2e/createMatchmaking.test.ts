@@ -60,8 +60,8 @@ after(async () => {
 
 /** A fresh wizard, as from Home. */
 async function openWizard(): Promise<void> {
-  await shell('openHomeRoute', 'Home');
-  await shell('openHomeRoute', 'creatematchmakingscreen');
+  await shell('navigateHome', 'Home');
+  await shell('navigateHome', 'creatematchmakingscreen');
   await page.getByTestId('create-screen').waitFor();
 }
 
@@ -80,20 +80,26 @@ async function toFormats(): Promise<void> {
   await heading('Select a format for');
 }
 
+type Route = { name: string; params: Record<string, unknown> | null } | null;
+
 /** Creates and returns the new tournament's id from the lobby's parameters. */
 async function createAndOpenLobby(): Promise<string> {
   await heading('Overview');
   await page.getByTestId('overview-create').click();
-  const name = page.getByTestId('route-placeholder-name');
-  await name.getByText('LobbyMatchmakingScreen').waitFor();
-  const params = JSON.parse(await page.getByTestId('route-placeholder-params').innerText());
-  assert.deepEqual(Object.keys(params), ['record']);
-  return params.record as string;
+  await page.getByTestId('create-screen').waitFor({ state: 'hidden' });
+  const route = (await shell('currentRoute')) as Route;
+  assert.equal(route?.name, 'LobbyMatchmakingScreen');
+  assert.deepEqual(Object.keys(route?.params ?? {}), ['record']);
+  return route!.params!.record as string;
 }
 
 describe('creating a tournament', () => {
-  test('an empty name stays on the form with a warning', async () => {
-    await openWizard();
+  test('Home "+" then Create opens the wizard; an empty name stays with a warning', async () => {
+    await shell('navigateHome', 'Home');
+    await page.getByTestId('home-plus').click();
+    await page.getByTestId('context-create').click();
+    await page.getByTestId('create-screen').waitFor();
+    assert.equal(await page.getByTestId('context-sheet').isVisible(), false);
     await details(0, '');
     await page.getByTestId('details-continue').click();
     const alert = page.getByTestId('alert-dialog');
@@ -154,6 +160,12 @@ describe('creating a tournament', () => {
       [next.getDate(), 19, 30, 21, 0],
     );
     assert.ok((await getUserRecords(host.uid)).includes(id));
+
+    await shell('navigateHome', 'Home');
+    await page.getByTestId('home-page-1').click();
+    const rows = page.getByTestId('home-pager-page-1').locator('[data-testid^="home-row-"]');
+    await rows.first().waitFor();
+    assert.equal(await rows.first().getAttribute('data-testid'), `home-row-${id}`);
   });
 
   test('a team format with the host playing stores no entry but the host’s record', async () => {
@@ -261,7 +273,7 @@ describe('creating a tournament', () => {
     await page.getByTestId('header-close').click();
     await alert.getByText('Yes', { exact: true }).click();
     await page.getByTestId('create-screen').waitFor({ state: 'detached' });
-    assert.equal(await shell('currentRouteName'), 'Home');
+    assert.equal(((await shell('currentRoute')) as Route)?.name, 'Home');
     assert.equal((await getMatchmakingList(host.uid)).length, before);
   });
 

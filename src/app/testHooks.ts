@@ -6,16 +6,10 @@ import { onHaptic } from '../ui/onHaptic';
 import { navigationRef } from './navigation/navigationRef';
 import type { HomeStackParamList } from './navigation/routes';
 
-/** Opens a route of the home stack, as a screen that is not built yet would. */
-function openHomeRoute(route: keyof HomeStackParamList, params?: object): boolean {
-  if (!navigationRef.isReady()) return false;
-  navigationRef.navigate('HomeStack', { screen: route, params } as never);
-  return true;
-}
-
-/** The name of the route on screen, or null before navigation is ready. */
-function currentRouteName(): string | null {
-  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+/** The route on screen with its parameters, or null before navigation is ready. */
+function currentRoute(): { name: string; params: object | null } | null {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  return route ? { name: route.name, params: (route.params as object | undefined) ?? null } : null;
 }
 
 /** Lets the browser tests drive the device stand-ins that no screen of the shell opens yet. */
@@ -26,7 +20,9 @@ export function installTestHooks(): void {
     share,
     openURL,
     onHaptic,
-    openHomeRoute,
-    currentRouteName,
+    // Opens a route of the home stack, as a link or a list row would.
+    navigateHome: (route: keyof HomeStackParamList, params?: object) =>
+      navigationRef.navigate('HomeStack', { screen: route, params } as never),
+    currentRoute,
   });
 }

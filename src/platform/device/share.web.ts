@@ -27,7 +27,7 @@ export async function share({ title, message, url }: ShareContent): Promise<void
     }
   }
   recordDeviceCall('share', { ...content, via: 'clipboard' });
-  const text = url && !message.includes(url) ? `${message}\n${url}` : message;
+  const text = !url || message.includes(url) ? message : message ? `${message}\n${url}` : url;
   await setClipboardText(text);
   showAlert('Copied to the clipboard', text, [{ text: 'OK' }]);
 }
