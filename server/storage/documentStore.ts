@@ -6,8 +6,9 @@ import type { Json, StoredDoc } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
 import { DocumentCache } from './documentCache';
 import type { Queryable, SqlEngine } from './engine';
+import { hasReservedKey, withoutReservedKeys } from '../../src/platform/cloud/reservedKeys';
 import type { DocPath } from './paths';
-import { parseDocPath } from './paths';
+import { parseDocPath, reportReservedOnce } from './paths';
 import type { Candidate, CheckedQuery } from './query';
 import { containmentOf, runQuery } from './query';
 import type { DecodedData } from './values';
@@ -38,6 +39,13 @@ export function newDocumentId(): string {
   return id;
 }
 
+/** Stored data as every reader sees it: fields under a reserved key are left out. */
+function readable(path: string, data: DocData): DocData {
+  if (!hasReservedKey(data)) return data;
+  reportReservedOnce(path);
+  return withoutReservedKeys(data);
+}
+
 export class DocumentStore {
   /** Documents as rules read them; see `forget`. */
   private readonly cache = new DocumentCache();
@@ -64,7 +72,7 @@ export class DocumentStore {
       'SELECT data FROM documents WHERE collection = $1 AND id = $2',
       [path.collection, path.id],
     );
-    return rows.length ? rows[0].data : null;
+    return rows.length ? readable(path.path, rows[0].data) : null;
   }
 
   async getStored(path: DocPath): Promise<StoredDoc | null> {
@@ -97,7 +105,7 @@ export class DocumentStore {
         'SELECT data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
         [path.collection, path.id],
       );
-      const stored = rows.length ? rows[0].data : null;
+      const stored = rows.length ? readable(path.path, rows[0].data) : null;
       const now = Date.now();
       let proposed: DocData | null;
       if (kind === 'delete') proposed = null;
@@ -133,7 +141,7 @@ export class DocumentStore {
       : await this.engine.query<Candidate>('SELECT id, data FROM documents WHERE collection = $1', [
           q.collection,
         ]);
-    return rows;
+    return rows.map((r) => ({ id: r.id, data: readable(`${q.collection}/${r.id}`, r.data) }));
   }
 
   async query(q: CheckedQuery): Promise<StoredDoc[]> {

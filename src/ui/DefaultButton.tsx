@@ -47,9 +47,9 @@ export type DefaultButtonProps = {
   textContainerStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   subtitleStyle?: StyleProp<TextStyle>;
-  testID?: string;
-  /** For a button without text. */
+  /** What a screen reader says when the button shows only icons; the label is read otherwise. */
   accessibilityLabel?: string;
+  testID?: string;
 };
 
 const pulseMillis = 200;
@@ -76,8 +76,8 @@ export function DefaultButton({
   textContainerStyle,
   textStyle,
   subtitleStyle,
-  testID,
   accessibilityLabel,
+  testID,
 }: DefaultButtonProps) {
   const { colors } = useAppTheme();
   const progress = useSharedValue(0);

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   type ColorValue,
@@ -20,9 +21,13 @@ export type HeaderButtonProps = {
   disabled?: boolean;
   headerButtonStyle?: StyleProp<ViewStyle>;
   onClick: () => void;
-  testID?: string;
+  /** What a screen reader says: the button shows only an icon. */
   accessibilityLabel?: string;
+  testID?: string;
 };
+
+/** The smallest touch area of a header button, in points. */
+export const minTouchSize = 44;
 
 const iconSets = { ionicon: Ionicons, feather: Feather, material: MaterialCommunityIcons } as const;
 
@@ -35,8 +40,8 @@ export function HeaderButton({
   disabled = false,
   headerButtonStyle,
   onClick,
-  testID,
   accessibilityLabel,
+  testID,
 }: HeaderButtonProps) {
   const theme = useAppTheme();
   const IconSet = iconSets[iconType] as typeof Ionicons | undefined;
@@ -47,6 +52,10 @@ export function HeaderButton({
     void onHaptic();
     onClick();
   };
+  // Phones draw the header natively, with the platform's margins, and take touches beyond a
+  // small icon through the hit slop. The browser knows no hit slop and its header adds no
+  // margin, so there the button itself is the full touch area, kept off the screen edge.
+  const slop = Math.max(0, Math.ceil((minTouchSize - iconSize) / 2));
   return (
     <Pressable
       testID={testID}
@@ -55,7 +64,13 @@ export function HeaderButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={press}
-      style={({ pressed }) => [styles.base, pressed && styles.pressed, headerButtonStyle]}
+      hitSlop={Platform.OS === 'web' ? undefined : slop}
+      style={({ pressed }) => [
+        styles.base,
+        Platform.OS === 'web' && styles.web,
+        pressed && styles.pressed,
+        headerButtonStyle,
+      ]}
     >
       {icon && IconSet ? (
         <IconSet
@@ -72,6 +87,7 @@ export function HeaderButton({
 
 const styles = StyleSheet.create({
   base: { marginVertical: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  web: { minWidth: minTouchSize, minHeight: minTouchSize, marginHorizontal: 8 },
   pressed: { opacity: 0.5 },
   icon: { fontWeight: '500' },
 });

@@ -5,13 +5,18 @@ export type DeviceCall = { feature: string; detail?: unknown };
 type RecorderWindow = { location: { search: string }; __deviceCalls?: DeviceCall[] };
 
 // Browser tests open the page with "?e2e=1" and read window.__deviceCalls to observe the web
-// stand-ins; without the flag nothing is kept.
+// stand-ins; without the flag nothing is kept. Read once at load: the address then follows
+// the screens and loses the flag.
+const testWindow: RecorderWindow | undefined =
+  Platform.OS === 'web' &&
+  typeof window !== 'undefined' &&
+  /[?&]e2e=1\b/.test((window as unknown as RecorderWindow).location.search)
+    ? (window as unknown as RecorderWindow)
+    : undefined;
+
 function recorderWindow(): RecorderWindow | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  const w = window as unknown as RecorderWindow;
-  if (!/[?&]e2e=1\b/.test(w.location.search)) return undefined;
-  w.__deviceCalls ??= [];
-  return w;
+  if (testWindow) testWindow.__deviceCalls ??= [];
+  return testWindow;
 }
 
 /** Notes a call of a device feature's web stand-in for the browser tests. */
