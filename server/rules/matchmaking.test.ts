@@ -84,6 +84,47 @@ describe('matchmaking/{id}: reads and creation', () => {
   }
 });
 
+describe('matchmaking/{id}: a rematch', () => {
+  const sources: Record<string, Doc> = {
+    'matchmaking/DONE': { ...stored, id: 'DONE', hasStarted: true, isDone: true },
+    'matchmaking/RUNNING': { ...stored, id: 'RUNNING', hasStarted: true },
+  };
+  const docs = { get: async (path: string) => sources[path] ?? null };
+  const copy = (fields: Doc): Doc => ({
+    ...stored,
+    key: 'NEWKEY1234',
+    rematchOf: 'DONE',
+    ...fields,
+  });
+  const create = (uid: string, doc: Doc) =>
+    rules.allows('doc', {
+      uid,
+      op: 'create',
+      path: 'matchmaking/T1',
+      stored: null,
+      proposed: doc,
+      query: null,
+      docs,
+    });
+
+  for (const [name, uid, doc, expected] of [
+    ['the host copies his finished tournament', 'H', copy({}), true],
+    ["an admin copies it, keeping the source's host", 'A', copy({}), true],
+    ['a copy may leave entries out', 'A', copy({ playerlist: list(hostEntry, adminEntry) }), true],
+    ['a player may not', 'P', copy({}), false],
+    ['a stranger may not', 'X', copy({}), false],
+    ['nor a copy of a running tournament', 'A', copy({ rematchOf: 'RUNNING' }), false],
+    ['nor of a tournament that does not exist', 'A', copy({ rematchOf: 'GONE' }), false],
+    ['nor one with another host', 'A', copy({ host: 'P' }), false],
+    ['nor one with other admins', 'A', copy({ admins: ['A', 'P'] }), false],
+    ['nor one with an added entry', 'A', copy({ playerlist: [...playerlist, entry('X')] }), false],
+    ['nor one with a changed entry', 'A', copy({ playerlist: [entry('H', { wins: 9 })] }), false],
+    ['nor without naming its source', 'A', { ...copy({}), rematchOf: null }, false],
+  ] as const) {
+    it(name, async () => assert.equal(await create(uid, doc), expected));
+  }
+});
+
 describe('matchmaking/{id}: updates', () => {
   const cases: [string, string, Doc, boolean][] = [
     ['the host renames', 'H', change({ title: 'Saturday' }), true],

@@ -93,9 +93,23 @@ const queryShapes: Rule = ({ uid, query }) => {
 
 // --- writes --------------------------------------------------------------------------------------
 
-const hostCreates: Rule = ({ uid, params, proposed }) => {
-  const t = fields(proposed);
-  return !!t && t.host === uid && t.id === params.id;
+/**
+ * A rematch: a copy of a finished tournament, made by its host or an admin, that keeps the
+ * source's host and admins and lists only the source's entries.
+ */
+async function isRematch(ctx: RuleContext, copy: Fields): Promise<boolean> {
+  if (typeof copy.rematchOf !== 'string' || ctx.uid === null) return false;
+  const source = fields(await ctx.docs.get(`matchmaking/${copy.rematchOf}`));
+  if (!source || source.isDone !== true || !isRunner(source, ctx.uid)) return false;
+  if (source.host !== copy.host || !deepEqual(source.admins ?? [], copy.admins ?? [])) return false;
+  const theirs = entries(source.playerlist);
+  return entries(copy.playerlist).every((e) => theirs.some((s) => deepEqual(s, e)));
+}
+
+const hostCreates: Rule = async (ctx) => {
+  const t = fields(ctx.proposed);
+  if (!t || t.id !== ctx.params.id) return false;
+  return t.host === ctx.uid || (await isRematch(ctx, t));
 };
 
 /** Fields that never change once a tournament exists, whoever writes. */

@@ -87,7 +87,7 @@ for (const engine of engineCases()) {
       ]);
       assert.deepEqual(answers.map((a) => a.ok).sort(), [false, true]);
       const refused = answers.find((a) => !a.ok);
-      assert.equal(refused && !refused.ok && refused.error.code, 'permission-denied');
+      assert.equal(refused && !refused.ok && refused.error.code, 'already-exists');
       const moved = (await points()).map((p, i) => p - before[i]);
       assert.equal(moved.filter((d) => d === 5).length, 1);
       assert.equal(moved.filter((d) => d === -5).length, 3);

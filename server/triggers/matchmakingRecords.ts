@@ -1,6 +1,7 @@
 // Ranked points move on the server, in the transaction that stores a tournament's history record:
 // +5 to the winner, -5 to every other participant, nothing on a draw. A tournament has one record;
-// a second one (a double Finish, host and admin at once) is refused and moves nothing.
+// a second one (a double Finish, host and admin at once) is refused as "already-exists", so the
+// phone can tell it from a refusal and finish the tournament, and it moves nothing.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
 import type { DocData } from '../storage/documentStore';
@@ -44,7 +45,7 @@ export async function applyRankedPoints(
     [RECORDS, path.id, JSON.stringify({ id: matchmakingId })],
   );
   if (earlier.length) {
-    throw new CloudError('permission-denied', 'This tournament already has its record');
+    throw new CloudError('already-exists', 'This tournament already has its record');
   }
   const winner = proposed.winner;
   if (proposed.isDraw === true || typeof winner !== 'string') return [];
