@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -7,4 +9,6 @@ import type { AnyStackParamList } from './routes';
  * here; the route names and parameters are fixed in `routes.ts` beforehand.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {};
+export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
+  PlayMatchmakingScreen,
+};
