@@ -1,6 +1,9 @@
 // Subscriptions grouped by what they watch: after a change each affected group reads its value
-// once, encodes it once and sends it to every member. Access was checked when each member
-// opened its subscription; the connection checks it again when its caller changes.
+// once, encodes it once per audience and sends it to every member. Access was checked when each
+// member opened its subscription; the connection checks it again when its caller changes.
+// Fan-out gives the event loop back every few milliseconds, so a change that reaches thousands
+// of subscriptions does not hold up other requests.
+import { performance } from 'node:perf_hooks';
 import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../src/platform/cloud/protocol';
 import type { CloudOperations } from '../operations';
 import type { DocPath } from '../storage/paths';
@@ -42,6 +45,37 @@ export type Member = {
   closed: boolean;
 };
 
+/**
+ * Who a member's events are encoded for. Members of one audience share one encoding; a value
+ * that differs by reader (a user's private fields) gets one encoding per audience.
+ */
+export type Audiences = {
+  of(target: Target, subscriber: Subscriber): string;
+  /** The event body for an audience, from the group's one reading. */
+  encode(target: Target, reading: Reading, audience: string): string;
+};
+
+export type Reading =
+  | { event: 'doc'; doc: StoredDoc | null; path: string }
+  | { event: 'query'; docs: StoredDoc[] }
+  | { event: 'value'; value: Json };
+
+/** Everyone sees the same value. */
+export const oneAudience: Audiences = {
+  of: () => '',
+  encode: (_target, reading) => JSON.stringify(reading),
+};
+
+/** Time fan-out runs before it gives the event loop back. */
+const SLICE_MS = 4;
+let sliceStart = performance.now();
+
+async function breathe(): Promise<void> {
+  if (performance.now() - sliceStart < SLICE_MS) return;
+  await new Promise((r) => setImmediate(r));
+  sliceStart = performance.now();
+}
+
 export type ErrorOf = (e: unknown) => { code: ErrorCode; message: string };
 
 function keyOf(t: Target): string {
@@ -61,7 +95,10 @@ export class Fanout {
   private readonly docGroups = new Map<string, Group>();
   private readonly queryGroups = new Map<string, Set<Group>>();
 
-  constructor(private readonly ops: CloudOperations) {}
+  constructor(
+    private readonly ops: CloudOperations,
+    private readonly audiences: Audiences = oneAudience,
+  ) {}
 
   /** Adds a subscription; its first value follows. */
   join(subscriber: Subscriber, sub: string, target: Target): Member {
@@ -141,11 +178,12 @@ export class Fanout {
     g.running = true;
     void (async () => {
       do {
+        await breathe();
         g.dirty = false;
         const round = ++g.reads;
-        let body: string;
+        let reading: Reading;
         try {
-          body = await this.read(g.target);
+          reading = await this.read(g.target);
         } catch (e) {
           for (const m of [...g.members]) {
             this.leave(m);
@@ -153,25 +191,35 @@ export class Fanout {
           }
           break;
         }
-        for (const m of g.members) {
-          if (m.joined >= round || m.last === body) continue;
+        const bodies = new Map<string, string>();
+        let sent = 0;
+        for (const m of [...g.members]) {
+          if (m.closed || m.joined >= round) continue;
+          const audience = this.audiences.of(g.target, m.subscriber);
+          let body = bodies.get(audience);
+          if (body === undefined) {
+            body = this.audiences.encode(g.target, reading, audience);
+            bodies.set(audience, body);
+          }
+          if (m.last === body) continue;
           m.last = body;
           m.subscriber.sendEvent(m.sub, eventText(m.sub, body));
+          if (++sent % 64 === 0) await breathe();
         }
       } while (g.dirty && g.members.size > 0);
       g.running = false;
     })();
   }
 
-  private async read(t: Target): Promise<string> {
+  private async read(t: Target): Promise<Reading> {
     if (t.kind === 'doc') {
       const doc: StoredDoc | null = await this.ops.docs.getStored(t.path);
-      return JSON.stringify({ event: 'doc', doc, path: t.path.path });
+      return { event: 'doc', doc, path: t.path.path };
     }
     if (t.kind === 'query') {
-      return JSON.stringify({ event: 'query', docs: await this.ops.docs.query(t.query) });
+      return { event: 'query', docs: await this.ops.docs.query(t.query) };
     }
     const value: Json = await this.ops.rt.get(t.path, t.query);
-    return JSON.stringify({ event: 'value', value });
+    return { event: 'value', value };
   }
 }
