@@ -22,11 +22,12 @@ import pg from 'pg';
 import type { FromWorker, Plan, ToWorker } from './cloudPlan';
 import { PER_TOURNAMENT, PHONES, TOURNAMENTS, localOf, workerOf } from './cloudPlan';
 
-const WORKERS = 4;
-const MEMORY_CLIENTS = 2000;
-
 const arg = (name: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+
+const WORKERS = Number(arg('workers') ?? 4);
+const MEMORY_CLIENTS = 2000;
+
 const RATES = (arg('rates') ?? '100,200,400,800,1000,1200,1600').split(',').map(Number);
 const SECONDS = Number(arg('seconds') ?? 4);
 const ENGINES = (arg('engines') ?? 'pglite,postgres').split(',');
@@ -110,7 +111,15 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-type Step = { rate: number; p50: number; p99: number; delivered: number; cpu: number };
+type Step = {
+  rate: number;
+  p50: number;
+  p99: number;
+  delivered: number;
+  cpu: number;
+  /** The busiest client process's CPU. */
+  clientCpu: number;
+};
 
 let seqBase = 0;
 
@@ -149,6 +158,7 @@ async function sweep(
     seqBase += rate * SECONDS + 1;
     await sleep(250);
     const ticks = cpuTicks(pid);
+    const clientTicks = workers.map((w) => cpuTicks(w.child.pid!));
     const t0 = performance.now();
     const answers = await Promise.all(
       workers.map((w, worker) => {
@@ -167,7 +177,11 @@ async function sweep(
       }),
     );
     // CPU over the writing and draining time.
-    const cpu = ((cpuTicks(pid) - ticks) * TICK_MS) / (performance.now() - t0 - 300);
+    const elapsed = performance.now() - t0 - 300;
+    const cpu = ((cpuTicks(pid) - ticks) * TICK_MS) / elapsed;
+    const clientCpu = Math.max(
+      ...workers.map((w, i) => ((cpuTicks(w.child.pid!) - clientTicks[i]) * TICK_MS) / elapsed),
+    );
     const all: number[] = [];
     let sent = 0;
     for (const a of answers) {
@@ -182,10 +196,11 @@ async function sweep(
       p99: percentile(all, 99),
       delivered: all.length / (sent * (PER_TOURNAMENT - 1)),
       cpu,
+      clientCpu,
     };
     steps.push(step);
     console.log(
-      `  ${label} ${String(rate).padStart(5)} writes/s: p50 ${step.p50.toFixed(2)} ms, p99 ${step.p99.toFixed(2)} ms, delivered ${(step.delivered * 100).toFixed(1)}%, server CPU ${(cpu * 100).toFixed(0)}%`,
+      `  ${label} ${String(rate).padStart(5)} writes/s: p50 ${step.p50.toFixed(2)} ms, p99 ${step.p99.toFixed(2)} ms, delivered ${(step.delivered * 100).toFixed(1)}%, server CPU ${(cpu * 100).toFixed(0)}%, busiest client process ${(clientCpu * 100).toFixed(0)}%`,
     );
     if (step.p50 > 200 || step.delivered < 0.5) break; // far past its ceiling
   }

@@ -72,7 +72,12 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   const ops = new CloudOperations(docs, rt, new RuleEngine(options.rules ?? ruleSets), changes);
   const fanout = new Fanout(ops);
   const files = new FileStore(engine);
-  const pushDelivery = createPushDelivery({ engine, pushServiceUrl: settings.pushServiceUrl });
+  const pushDelivery = createPushDelivery({
+    engine,
+    pushServiceUrl: settings.pushServiceUrl,
+    pushServiceAccessToken: settings.pushServiceAccessToken,
+    limit: { points: settings.pushMessagesPerMinute, seconds: 60 },
+  });
   const connections = new Set<Connection>();
   const unsubscribe = changes.subscribe((list, remote) => {
     // A change first leaves the memory of this instance, then listeners read. Documents a

@@ -17,9 +17,12 @@ import { KeyedLock, rtLockKey } from './storage/keyedLock';
 import { newPushKey } from './storage/pushKeys';
 import { checkRealtimeQuery } from './storage/realtimeStore';
 import { toValue } from './storage/realtimeTree';
+import type { DecodedData } from './storage/values';
 import { decodeWireData } from './storage/values';
 import type { Change, ChangeBus } from './transport/changeBus';
-import { applyRankedPoints } from './triggers/matchmakingRecords';
+import { withSelfJoined } from './triggers/matchmakingJoins';
+import type { PlayedRounds } from './triggers/matchmakingRecords';
+import { RECORDS, applyRankedPoints } from './triggers/matchmakingRecords';
 
 export type Caller = string | null;
 
@@ -88,17 +91,56 @@ export class CloudOperations {
   async docWrite(uid: Caller, kind: WriteKind, rawPath: unknown, data?: WireData): Promise<void> {
     const p = parseDocPath(rawPath);
     const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
+    const played = await this.playedRoundsFor(p, decoded);
     let alsoChanged: Change[] = [];
     const changed = await this.docs.write(kind, p, decoded, async (stored, proposed, tx) => {
       const op: RuleOp = kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
-      await this.docRule(uid, op, p.path, stored, proposed, this.readerIn(tx));
-      alsoChanged = await applyRankedPoints(tx, p, stored, proposed);
+      const reader = this.readerIn(tx);
+      // The rules see the data as it will be stored, server-kept fields included.
+      const final = await withSelfJoined(p, uid, stored, proposed, reader);
+      await this.docRule(uid, op, p.path, stored, final, reader);
+      alsoChanged = await applyRankedPoints(tx, p, stored, final, played);
+      return final;
     });
     if (changed) {
       this.changes.publish([
         { kind: 'doc', collection: p.collection, path: p.path },
         ...alsoChanged,
       ]);
+    }
+  }
+
+  /**
+   * Removes an account and its user document in one transaction, so that nobody keeps one
+   * without the other; listeners of the document see it go.
+   */
+  async deleteAccount(uid: string, removeAccount: (tx: Queryable) => Promise<void>): Promise<void> {
+    const p = parseDocPath(`users/${uid}`);
+    const changed = await this.docs.write('delete', p, null, (_stored, _proposed, tx) =>
+      removeAccount(tx),
+    );
+    if (changed) this.changes.publish([{ kind: 'doc', collection: p.collection, path: p.path }]);
+  }
+
+  /**
+   * The rounds a new history record is judged by, read before its transaction (the embedded
+   * engine serves one statement at a time, so the rounds cannot be read inside it).
+   */
+  private async playedRoundsFor(
+    p: DocPath,
+    data: DecodedData | null,
+  ): Promise<PlayedRounds | null> {
+    const id = data?.id;
+    if (p.collection !== RECORDS || typeof id !== 'string') return null;
+    try {
+      const base = parseRtPath(`rounds/${id}`).join('/');
+      const [rounds, playoffs] = await Promise.all([
+        this.rt.get(`${base}/rounds`),
+        this.rt.get(`${base}/playoffs`),
+      ]);
+      return { rounds, playoffs };
+    } catch {
+      return null;
     }
   }
 

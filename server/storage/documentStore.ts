@@ -6,8 +6,9 @@ import type { Json, StoredDoc } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
 import { DocumentCache } from './documentCache';
 import type { Queryable, SqlEngine } from './engine';
+import { hasReservedKey, withoutReservedKeys } from '../../src/platform/cloud/reservedKeys';
 import type { DocPath } from './paths';
-import { parseDocPath } from './paths';
+import { parseDocPath, reportReservedOnce } from './paths';
 import type { Candidate, CheckedQuery } from './query';
 import { containmentOf, runQuery } from './query';
 import type { DecodedData } from './values';
@@ -16,14 +17,15 @@ import { applyData } from './values';
 export type DocData = { [k: string]: Json };
 export type WriteKind = 'set' | 'update' | 'delete';
 /**
- * Sees the stored and the proposed data before anything is written; throws to refuse. Reads and
+ * Sees the stored and the proposed data before anything is written; throws to refuse, or returns
+ * the data to write in place of the proposed (fields that only the server keeps). Reads and
  * writes that belong to the same write go through `tx`.
  */
 export type WriteCheck = (
   stored: DocData | null,
   proposed: DocData | null,
   tx: Queryable,
-) => Promise<void>;
+) => Promise<DocData | null | void>;
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -36,6 +38,13 @@ export function newDocumentId(): string {
     if (b < 248) id += ID_CHARS[b % 62];
   }
   return id;
+}
+
+/** Stored data as every reader sees it: fields under a reserved key are left out. */
+function readable(path: string, data: DocData): DocData {
+  if (!hasReservedKey(data)) return data;
+  reportReservedOnce(path);
+  return withoutReservedKeys(data);
 }
 
 export class DocumentStore {
@@ -64,7 +73,7 @@ export class DocumentStore {
       'SELECT data FROM documents WHERE collection = $1 AND id = $2',
       [path.collection, path.id],
     );
-    return rows.length ? rows[0].data : null;
+    return rows.length ? readable(path.path, rows[0].data) : null;
   }
 
   async getStored(path: DocPath): Promise<StoredDoc | null> {
@@ -97,7 +106,7 @@ export class DocumentStore {
         'SELECT data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
         [path.collection, path.id],
       );
-      const stored = rows.length ? rows[0].data : null;
+      const stored = rows.length ? readable(path.path, rows[0].data) : null;
       const now = Date.now();
       let proposed: DocData | null;
       if (kind === 'delete') proposed = null;
@@ -105,7 +114,8 @@ export class DocumentStore {
         if (!stored) throw new CloudError('not-found', `No document to update: ${path.path}`);
         proposed = applyData(stored, data!, now);
       } else proposed = applyData({}, data!, now);
-      await check(stored, proposed, tx);
+      const checked = await check(stored, proposed, tx);
+      if (checked && proposed !== null) proposed = checked;
       if (proposed === null) {
         if (!stored) return false;
         await tx.query('DELETE FROM documents WHERE collection = $1 AND id = $2', [
@@ -133,7 +143,7 @@ export class DocumentStore {
       : await this.engine.query<Candidate>('SELECT id, data FROM documents WHERE collection = $1', [
           q.collection,
         ]);
-    return rows;
+    return rows.map((r) => ({ id: r.id, data: readable(`${q.collection}/${r.id}`, r.data) }));
   }
 
   async query(q: CheckedQuery): Promise<StoredDoc[]> {

@@ -1,4 +1,5 @@
 // Path checks for both databases. Paths never reach SQL text; these checks keep them sane keys.
+import { isReservedKey } from '../../src/platform/cloud/reservedKeys';
 import { badRequest } from '../errors';
 
 const MAX_SEGMENT = 768;
@@ -22,6 +23,7 @@ function segmentsOf(path: unknown, what: string): string[] {
     if (s.length === 0) throw badRequest(`${what} has an empty segment`);
     if (s === '.' || s === '..') throw badRequest(`${what} has a relative segment`);
     if (s.length > MAX_SEGMENT || hasControl(s)) throw badRequest(`${what} has a bad segment`);
+    if (isReservedKey(s)) throw reservedKey(what);
   }
   return segs;
 }
@@ -53,10 +55,28 @@ export function parseRtPath(path: unknown): string[] {
   return segments;
 }
 
+/** The refusal of a key that would name a part of every object. */
+export function reservedKey(what: string) {
+  return badRequest(`${what} may not use the key __proto__, constructor or prototype`);
+}
+
 export function checkRtKey(key: string): void {
   if (key.length === 0 || key.length > MAX_SEGMENT || hasControl(key)) {
     throw badRequest('bad realtime key');
   }
+  if (isReservedKey(key)) throw reservedKey('a realtime value');
   if (RT_RESERVED.test(key) || key.includes('/'))
     throw badRequest('realtime keys may not hold . # $ [ ] /');
+}
+
+const reported = new Set<string>();
+
+/**
+ * Stored data with a reserved key (written before they were refused, or by hand) is left out of
+ * every read; each place is named once in the log, so the operator can clean it up.
+ */
+export function reportReservedOnce(where: string): void {
+  if (reported.has(where) || reported.size >= 1000) return;
+  reported.add(where);
+  console.warn(`stored data skipped: reserved key at ${where}`);
 }

@@ -2,7 +2,8 @@
 // containment (indexed); the exact semantics are applied here, the same on both engines.
 import type { Json, QuerySpec, WhereOp } from '../../src/platform/cloud/protocol';
 import { CloudError, badRequest } from '../errors';
-import { parseCollectionPath } from './paths';
+import { getOwn, isReservedKey } from '../../src/platform/cloud/reservedKeys';
+import { parseCollectionPath, reservedKey } from './paths';
 import { compareValues } from '../../src/platform/cloud/valueOrder';
 import { decodeValue, deepEqual, sameTypeClass } from './values';
 
@@ -33,7 +34,9 @@ function field(name: unknown): string[] {
   if (typeof name !== 'string' || !FIELD.test(name) || name.length > 1500) {
     throw badRequest('bad field name');
   }
-  return name.split('.');
+  const path = name.split('.');
+  if (path.some(isReservedKey)) throw reservedKey('a field name');
+  return path;
 }
 
 function count(n: unknown, what: string): number {
@@ -128,7 +131,7 @@ export function fieldValue(data: { [k: string]: Json }, path: string[]): Json | 
     if (typeof v !== 'object' || v === null || Array.isArray(v) || '$geo' in v || '$ts' in v) {
       return undefined;
     }
-    v = (v as { [k: string]: Json })[seg];
+    v = getOwn(v as { [k: string]: Json }, seg);
     if (v === undefined) return undefined;
   }
   return v;

@@ -58,6 +58,13 @@ function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Reco
   return out;
 }
 
+// The common score write in a held subtree: a few leaves change, some may go. Cheaper than the
+// general statement, which also clears whole subtrees.
+const LEAVES_SQL = `INSERT INTO rt_nodes (path, value) SELECT * FROM unnest($1::text[], $2::jsonb[])
+ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value`;
+const LEAVES_AND_GONE_SQL = `WITH gone AS (DELETE FROM rt_nodes WHERE path = ANY($3::text[]))
+${LEAVES_SQL}`;
+
 export class RealtimeStore {
   private readonly cache = new SubtreeCache();
 
@@ -151,11 +158,21 @@ export class RealtimeStore {
       ) {
         return;
       }
-      await this.engine.query(WRITE_SQL, [
-        JSON.stringify(statement.rows),
-        statement.roots,
-        statement.exact,
-      ]);
+      if (statement.roots.length) {
+        await this.engine.query(WRITE_SQL, [
+          JSON.stringify(statement.rows),
+          statement.roots,
+          statement.exact,
+        ]);
+        return;
+      }
+      const paths = Object.keys(statement.rows);
+      const values = paths.map((p) => JSON.stringify(statement.rows[p]));
+      if (statement.exact.length) {
+        await this.engine.query(LEAVES_AND_GONE_SQL, [paths, values, statement.exact]);
+      } else {
+        await this.engine.query(LEAVES_SQL, [paths, values]);
+      }
     });
   }
 

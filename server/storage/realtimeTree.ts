@@ -2,7 +2,8 @@
 // value into leaves and leaves back into a value.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
-import { checkRtKey } from './paths';
+import { getOwn, isReservedKey, setOwn } from '../../src/platform/cloud/reservedKeys';
+import { checkRtKey, reportReservedOnce } from './paths';
 import { compareKeys } from '../../src/platform/cloud/valueOrder';
 
 const MAX_DEPTH = 32;
@@ -36,20 +37,24 @@ function join(prefix: string, key: string): string {
 
 export type Tree = Json | { [k: string]: Tree };
 
-/** Builds the raw tree (objects only) of the rows below `base`. */
+/** Builds the raw tree (objects only) of the rows below `base`; rows under a reserved key drop out. */
 export function assemble(base: string, rows: { path: string; value: Json }[]): Tree {
   let root: Tree = null;
   for (const r of rows) {
     if (r.path === base) return r.value;
     const rel = r.path.slice(base.length + 1).split('/');
+    if (rel.some(isReservedKey)) {
+      reportReservedOnce(r.path);
+      continue;
+    }
     if (root === null || typeof root !== 'object') root = {};
     let node = root as { [k: string]: Tree };
     for (let i = 0; i < rel.length - 1; i++) {
-      const next = node[rel[i]];
-      if (typeof next !== 'object' || next === null) node[rel[i]] = {};
-      node = node[rel[i]] as { [k: string]: Tree };
+      let next = getOwn(node, rel[i]);
+      if (typeof next !== 'object' || next === null) setOwn(node, rel[i], (next = {}));
+      node = next as { [k: string]: Tree };
     }
-    node[rel[rel.length - 1]] = r.value;
+    setOwn(node, rel[rel.length - 1], r.value);
   }
   return root;
 }
@@ -71,7 +76,7 @@ export function toValue(tree: Tree): Json {
     }
   }
   const out: { [k: string]: Json } = {};
-  for (const k of sortKeys(keys)) out[k] = toValue(obj[k]);
+  for (const k of sortKeys(keys)) setOwn(out, k, toValue(obj[k]));
   return out;
 }
 

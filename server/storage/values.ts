@@ -2,7 +2,9 @@
 // equality and the one total order that queries use.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { valueTypeRank } from '../../src/platform/cloud/valueOrder';
+import { getOwn, isReservedKey, setOwn } from '../../src/platform/cloud/reservedKeys';
 import { badRequest } from '../errors';
+import { reservedKey } from './paths';
 
 export type Transform =
   | { $op: 'arrayUnion'; values: Json[] }
@@ -38,7 +40,7 @@ export function decodeValue(v: unknown, where: string, depth = 0): Json {
     const out: { [k: string]: Json } = {};
     for (const [k, x] of Object.entries(v)) {
       checkFieldName(k, where);
-      out[k] = decodeValue(x, `${where}.${k}`, depth + 1);
+      setOwn(out, k, decodeValue(x, `${where}.${k}`, depth + 1));
     }
     return out;
   }
@@ -62,6 +64,7 @@ function decodeGeo(v: Record<string, unknown>, where: string): Json {
 
 function checkFieldName(k: string, where: string): void {
   if (k.length === 0 || k.length > 1500) throw badRequest(`${where}: empty or overlong field name`);
+  if (isReservedKey(k)) throw reservedKey(where);
 }
 
 function decodeTransform(v: Record<string, unknown>, where: string): Transform {
@@ -113,11 +116,11 @@ function decodeMap(
     if (isPlainObject(v) && '$op' in v) {
       const t = decodeTransform(v, at);
       if (t.$op === 'delete' && !allowDelete) throw badRequest(`${at}: delete only in an update`);
-      out[k] = new TransformValue(t);
+      setOwn<DecodedValue>(out, k, new TransformValue(t));
     } else if (isPlainObject(v) && !('$geo' in v) && !('$ts' in v) && hasTransform(v)) {
-      out[k] = new NestedWrite(decodeMap(v, at, allowDelete, depth + 1));
+      setOwn<DecodedValue>(out, k, new NestedWrite(decodeMap(v, at, allowDelete, depth + 1)));
     } else {
-      out[k] = decodeValue(v, at, depth + 1);
+      setOwn<DecodedValue>(out, k, decodeValue(v, at, depth + 1));
     }
   }
   return out;
@@ -138,15 +141,15 @@ export function applyData(
   const out: { [k: string]: Json } = { ...base };
   for (const [k, v] of Object.entries(data)) {
     if (v instanceof TransformValue) {
-      const next = applyTransform(out[k], v.transform, now);
+      const next = applyTransform(getOwn(out, k), v.transform, now);
       if (next === undefined) delete out[k];
-      else out[k] = next;
+      else setOwn(out, k, next);
     } else if (v instanceof NestedWrite) {
-      const prev = out[k];
+      const prev = getOwn(out, k);
       const prevMap = isPlainObject(prev) && !('$geo' in prev) && !('$ts' in prev) ? prev : {};
-      out[k] = applyData(prevMap as { [k: string]: Json }, v.data, now);
+      setOwn(out, k, applyData(prevMap as { [k: string]: Json }, v.data, now));
     } else {
-      out[k] = v;
+      setOwn(out, k, v);
     }
   }
   return out;
@@ -184,7 +187,7 @@ export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {
   if (typeof a === 'object' && typeof b === 'object') {
     const ka = Object.keys(a);
     if (ka.length !== Object.keys(b).length) return false;
-    return ka.every((k) => k in b && deepEqual(a[k], (b as { [k: string]: Json })[k]));
+    return ka.every((k) => Object.hasOwn(b, k) && deepEqual(a[k], (b as { [k: string]: Json })[k]));
   }
   return false;
 }

@@ -2,6 +2,7 @@
 // deeper checks in the stores.
 import { z } from 'zod';
 import type { Request } from '../../src/platform/cloud/protocol';
+import { hasReservedKey } from '../../src/platform/cloud/reservedKeys';
 
 const id = z.number().int().nonnegative();
 const sub = z.string().min(1).max(200);
@@ -98,6 +99,14 @@ export function decodeFrame(text: string): DecodedFrame {
   }
   if (!storableText(raw, 0)) {
     return { ok: false, id: idOf(raw), message: 'Texts may not hold NUL or lone surrogates' };
+  }
+  // Refused before any object is built from the frame, so no key reaches a prototype.
+  if (hasReservedKey(raw)) {
+    return {
+      ok: false,
+      id: idOf(raw),
+      message: 'Keys may not be __proto__, constructor or prototype',
+    };
   }
   const parsed = frame.safeParse(raw);
   if (!parsed.success) {

@@ -6,7 +6,7 @@ import type { Facility } from './facilityService';
 import { geohashForLocation } from './geohashUtils';
 import type { Matchmaking } from './Matchmaking';
 import { MatchmakingMock } from './Matchmaking';
-import { createUserRecord } from './matchmakingPlayerService';
+import { createUserRecord, removeMatchmakingPlayer } from './matchmakingPlayerService';
 import {
   copyMatchmaking,
   createMatchmaking,
@@ -67,7 +67,8 @@ describe('createMatchmaking', () => {
   it('stores the whole record and then the host’s membership record', async () => {
     const list = [entryOf(host, true), entryOf(players[0])];
     const m = await createMatchmaking(form({ playerlist: list }), host.uid);
-    expect(await getMatchmaking(m.id)).toEqual(stored(m));
+    // The server notes who joined by his own hand: the host, by his own entry.
+    expect(await getMatchmaking(m.id)).toEqual({ ...stored(m), selfJoined: [host.uid] });
     expect(await getUserRecords(host.uid)).toContain(m.id);
   });
 
@@ -179,7 +180,7 @@ describe('copyMatchmaking', () => {
     players[0].use();
     const copy = await copyMatchmaking(done, done.host);
     const doc = (await getMatchmaking(copy.id))!;
-    expect(doc).toMatchObject({ host: host.uid, rematchOf: source.id, admins: [players[0].uid] });
+    expect(doc).toMatchObject({ host: host.uid, copiedFrom: source.id, admins: [players[0].uid] });
     expect(doc.key).not.toBe(done.key);
     host.use();
     expect(await getUserRecords(host.uid)).toContain(copy.id);
@@ -322,11 +323,13 @@ describe('restartMatchmaking', () => {
 describe('deleteMatchmaking', () => {
   it('removes the document, the rounds and the records of host and listed players', async () => {
     const [kept, gone] = [players[0], players[1]];
-    const list = [entryOf(host), entryOf(gone), guest('Guest')];
-    const m = await createMatchmaking(form({ playerlist: list }), host.uid);
-    await createUserRecord(m.id, gone.uid);
-    // A player removed from the list keeps his record.
-    await createUserRecord(m.id, kept.uid);
+    const list = [entryOf(host), entryOf(gone), entryOf(kept), guest('Guest')];
+    const created = await createMatchmaking(form({ playerlist: list }), host.uid);
+    await createUserRecord(created.id, gone.uid);
+    await createUserRecord(created.id, kept.uid);
+    // A player removed from the list keeps his record; the screens hold the list without him.
+    await removeMatchmakingPlayer(created.id, list, kept.uid);
+    const m = { ...created, playerlist: list.filter((p) => p.id !== kept.uid) };
     await startMatchmaking(m);
 
     other.use();

@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
-
+import { Home } from '../../screens/tournament/Home';
+import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
+import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
+import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
+import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -10,5 +14,10 @@ import type { AnyStackParamList } from './routes';
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
+  Home,
+  joinmatchmakingscreen: JoinMatchmakingScreen,
+  LinkedMatchmakingOverview,
+  creatematchmakingscreen: CreateMatchmakingScreen,
+  LobbyMatchmakingScreen,
   PlayMatchmakingScreen,
 };

@@ -10,6 +10,7 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { lang } from '../../i18n/lang';
 import { HeaderButton } from '../../ui/HeaderButton';
 import type { AppTheme } from '../../ui/themes';
 import { PendingScreen } from './PendingScreen';
@@ -40,6 +41,7 @@ export function backButton(navigation: Navigation): NativeStackNavigationOptions
   return () => (
     <HeaderButton
       testID="header-back"
+      accessibilityLabel={lang.t('text15')}
       icon="arrow-back"
       iconSize={25}
       onClick={() => navigation.goBack()}

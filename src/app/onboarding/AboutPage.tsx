@@ -47,7 +47,7 @@ export function AboutPage({
         onClose={onBack}
       />
       <View style={styles.picture}>
-        <Avatar size="large" user={{ ...user, photoUrl: form.photoUrl }} />
+        <Avatar size="large" user={{ ...user, name: form.name, photoUrl: form.photoUrl }} />
         <TextButton
           testID="onboarding-select-photo"
           text={lang.t('text105')}

@@ -4,6 +4,7 @@ import type { CloudError } from './client';
 import { getCloudClient } from './client';
 import { autoId } from './ids';
 import type { FieldTransform, QuerySpec, StoredDoc, WhereOp, WireData } from './protocol';
+import { setOwn } from './reservedKeys';
 
 // Records come from the cloud unchecked; callers decode what they read.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -47,7 +48,7 @@ function toWire(v: unknown): unknown {
   if (Array.isArray(v)) return v.filter((x) => x !== undefined).map(toWire);
   if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = toWire(x);
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) setOwn(out, k, toWire(x));
     return out;
   }
   return v;
@@ -60,7 +61,7 @@ function fromWire(v: unknown): unknown {
     if (geo && Object.keys(v).length === 1) return new GeoPoint(geo.latitude, geo.longitude);
     if (typeof v.$ts === 'number' && Object.keys(v).length === 1) return v.$ts;
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = fromWire(x);
+    for (const [k, x] of Object.entries(v)) setOwn(out, k, fromWire(x));
     return out;
   }
   return v;

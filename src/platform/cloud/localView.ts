@@ -1,6 +1,7 @@
 // The client's local view of cloud data: a write applied to a cached value before the server has
 // answered, and queries evaluated on the device. Values here are in wire form ($geo, $ts).
 import type { Json, QuerySpec, RealtimeQuery, StoredDoc, WireData } from './protocol';
+import { getOwn, setOwn } from './reservedKeys';
 import { compareKeys, compareValues, valueTypeRank } from './valueOrder';
 
 type JsonMap = { [k: string]: Json };
@@ -24,7 +25,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const mb = b as Record<string, unknown>;
   const ka = Object.keys(ma);
   if (ka.length !== Object.keys(mb).length) return false;
-  return ka.every((k) => k in mb && deepEqual(ma[k], mb[k]));
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(mb, k) && deepEqual(ma[k], mb[k]));
 }
 
 export function cloneJson<T>(v: T): T {
@@ -71,14 +72,14 @@ function applyData(base: Record<string, unknown>, data: WireData): WireData {
   const out: Record<string, unknown> = { ...base };
   for (const [k, v] of Object.entries(data)) {
     if (isTransform(v)) {
-      const next = applyTransform(out[k], v);
+      const next = applyTransform(getOwn(out, k), v);
       if (next === undefined) delete out[k];
-      else out[k] = next;
+      else setOwn(out, k, next);
     } else if (isPlainObject(v) && !('$geo' in v) && !('$ts' in v) && hasTransform(v)) {
-      const prev = out[k];
-      out[k] = applyData(isPlainObject(prev) ? prev : {}, v);
+      const prev = getOwn(out, k);
+      setOwn<unknown>(out, k, applyData(isPlainObject(prev) ? prev : {}, v));
     } else {
-      out[k] = v;
+      setOwn(out, k, v);
     }
   }
   return out;
@@ -101,7 +102,7 @@ function fieldValue(data: WireData, field: string): unknown {
   let v: unknown = data;
   for (const part of field.split('.')) {
     if (!isPlainObject(v)) return undefined;
-    v = v[part];
+    v = getOwn(v, part);
   }
   return v;
 }
@@ -205,7 +206,7 @@ function childAt(v: Json | undefined, s: string): Json | undefined {
     const x = v[Number(s)];
     return x === null ? undefined : x;
   }
-  if (isPlainObject(v)) return Object.prototype.hasOwnProperty.call(v, s) ? v[s] : undefined;
+  if (isPlainObject(v)) return getOwn(v, s);
   return undefined;
 }
 
@@ -222,10 +223,10 @@ function setAt(v: Json | undefined, segments: string[], value: Json): Json | und
   if (segments.length === 0) return value;
   const out: JsonMap = childrenOf(v) ?? {};
   const [head, ...rest] = segments;
-  const prev = Object.prototype.hasOwnProperty.call(out, head) ? out[head] : undefined;
+  const prev = getOwn(out, head);
   const next = setAt(prev, rest, value);
   if (next === undefined) delete out[head];
-  else out[head] = next;
+  else setOwn(out, head, next);
   return out;
 }
 
@@ -250,7 +251,7 @@ export function normalizeTree(v: Json | undefined): Json | undefined {
     const x = source[k];
     const n = normalizeTree(x);
     if (n !== x) same = false;
-    if (n !== undefined) out[k] = n;
+    if (n !== undefined) setOwn(out, k, n);
   }
   const keys = Object.keys(out);
   if (keys.length === 0) return undefined;
@@ -329,6 +330,6 @@ export function applyTreeQuery(value: Json | undefined, query: RealtimeQuery): J
   if (query.limitToLast !== undefined)
     keys = keys.slice(Math.max(0, keys.length - query.limitToLast));
   const out: JsonMap = {};
-  for (const k of keys) out[k] = (tree as JsonMap)[k];
+  for (const k of keys) setOwn(out, k, (tree as JsonMap)[k]);
   return normalizeTree(out);
 }

@@ -5,6 +5,7 @@ import { pushKey } from './ids';
 import { cloneJson, splitPath } from './localView';
 import { compareKeys } from './valueOrder';
 import type { Json, RealtimeQuery } from './protocol';
+import { setOwn } from './reservedKeys';
 
 export class DatabaseReference {
   readonly type = 'ref';
@@ -87,7 +88,7 @@ function strip(v: unknown): Json {
   if (Array.isArray(v)) return v.map(strip);
   if (typeof v === 'object' && v !== null) {
     const out: { [k: string]: Json } = {};
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = strip(x);
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) setOwn(out, k, strip(x));
     return out;
   }
   return v as Json;

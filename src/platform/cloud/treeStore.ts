@@ -13,6 +13,7 @@ import {
   treeWriteTouches,
 } from './localView';
 import type { Json, RealtimeQuery } from './protocol';
+import { getOwn } from './reservedKeys';
 
 type Entry = { write: TreeWrite; acked: boolean; timer?: ReturnType<typeof setTimeout> };
 
@@ -40,7 +41,7 @@ function valueAt(value: Json, rel: string[]): Json {
   let cur: unknown = value;
   for (const s of rel) {
     if (cur === null || typeof cur !== 'object') return null;
-    cur = (cur as Record<string, unknown>)[s];
+    cur = getOwn(cur as Record<string, unknown>, s);
   }
   return (cur as Json | undefined) ?? null;
 }
