@@ -12,6 +12,8 @@ import { PlayMatchmakingScreen } from './PlayMatchmakingScreen';
 jest.mock('../../platform/device/alert', () =>
   jest.requireActual('../../platform/device/alert.web'),
 );
+// The header has its own tests; here it only takes room.
+jest.mock('../tournament/Dashboard', () => ({ Dashboard: () => null }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
