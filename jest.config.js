@@ -35,7 +35,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       // server/ and e2e/ run on Node's own test runner (see scripts/test.mjs).
-      testMatch: ['<rootDir>/src/{engine,i18n,services,platform/cloud}/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{engine,model,i18n,services,platform/cloud}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-node.js'],

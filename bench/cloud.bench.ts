@@ -1,231 +1,371 @@
-// Score propagation through the cloud: 20 tournaments of 8 phones and 2 spectators each (200
-// clients), every one listening to its tournament's rounds. Measures the time from one phone's
-// updateMatchmakingMatchScore to each other client's listener call, and the sustained score
-// writes a second at which p99 stays under 50 ms. Runs on PGlite in memory and, when
-// TEST_DATABASE_URL or DATABASE_URL is set, on PostgreSQL.
+// Score propagation through the cloud, measured as it runs in production: the server is its own
+// process (as `npm start` runs it: PGlite in a data folder, or PostgreSQL when a URL is given)
+// and the clients live in four other processes. 20 tournaments of 8 phones and 2 spectators
+// (200 clients) listen to their tournament's rounds; phones write scores at a swept rate, and
+// each other client's listener call is timed. In the same run a bare WebSocket relay of the same
+// messages, with one awaited INSERT per message, gives the baseline. Last, the server's memory
+// is read with 200 and with 2,000 connected clients.
 //
-//   npx tsx bench/cloud.bench.ts
+//   npm run bench:cloud                                 PGlite, then PostgreSQL if a URL is set
+//   npm run bench:cloud -- --rates=100,200 --seconds=2 --engines=pglite --no-memory
+//
+// PostgreSQL comes from TEST_DATABASE_URL or DATABASE_URL; each run uses its own schemas and
+// drops them at the end.
+import type { ChildProcess } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 
-import { startCloudServer } from '../server/cloudServer';
-import { ruleSets } from '../server/rules/ruleSets';
-import type { RuleSet } from '../server/rules/types';
-import { Player } from '../src/engine/Player';
-import type { Round, RoundEntry } from '../src/engine/roundBuilders';
-import type { CloudClient } from '../src/platform/cloud/client';
-import { setDefaultCloudClient } from '../src/platform/cloud/client';
-import { doc, setDoc } from '../src/platform/cloud/documents';
-import { createTestClient, signUpTestUser } from '../src/platform/cloud/testing/phones';
-import {
-  createMatchmakingRounds,
-  matchmakingRoundsListener,
-  updateMatchmakingMatchScore,
-} from '../src/services/roundService';
+import type { FromWorker, Plan, ToWorker } from './cloudPlan';
+import { PER_TOURNAMENT, PHONES, TOURNAMENTS, localOf, workerOf } from './cloudPlan';
 
-const TOURNAMENTS = 20;
-const PHONES = 8;
-const SPECTATORS = 2;
-const PROPAGATION_WRITES = 200;
-const PROPAGATION_GAP_MS = 50;
-const RATES = [10, 20, 50, 100, 200, 400, 800];
-const SECONDS_PER_RATE = 3;
+const arg = (name: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 
-type Tournament = {
-  id: string;
-  phones: CloudClient[];
-  spectators: CloudClient[];
-  rounds: Round[];
-};
+const WORKERS = Number(arg('workers') ?? 4);
+const MEMORY_CLIENTS = 2000;
 
-type Pending = { t0: number; waiting: number };
-
-const pending = new Map<number, Pending>();
-let samples: number[] = [];
-let seq = 1;
-let writing = false;
+const RATES = (arg('rates') ?? '100,200,400,800,1000,1200,1600').split(',').map(Number);
+const SECONDS = Number(arg('seconds') ?? 4);
+const ENGINES = (arg('engines') ?? 'pglite,postgres').split(',');
+const MEMORY = !process.argv.includes('--no-memory');
+const pgUrl = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL || null;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const now = () => performance.timeOrigin + performance.now();
+const TICK_MS = 10; // /proc CPU times are in 1/100 s
+
+type Worker = { child: ChildProcess; ask: (msg: ToWorker) => Promise<FromWorker> };
+
+function startWorker(): Worker {
+  const child = fork(join(process.cwd(), 'bench', 'cloudWorker.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  let waiting: ((m: FromWorker) => void) | null = null;
+  child.on('message', (m: FromWorker) => {
+    if (m.type === 'failed') {
+      console.error(`client process failed:\n${m.message}`);
+      process.exit(1);
+    }
+    const w = waiting;
+    waiting = null;
+    w?.(m);
+  });
+  return {
+    child,
+    ask: (msg) =>
+      new Promise((resolve) => {
+        waiting = resolve;
+        child.send(msg);
+      }),
+  };
+}
+
+/** Starts a server process and waits for the line that names its address. */
+function startProcess(
+  args: string[],
+  env: Record<string, string>,
+  pattern: RegExp,
+): Promise<{ child: ChildProcess; url: string }> {
+  const extra = (process.env.BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = pattern.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`${args[0]} exited with ${code}: ${out}`)));
+  });
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await Promise.race([exited, sleep(5000)]);
+  if (child.exitCode === null) child.kill('SIGKILL');
+}
+
+function cpuTicks(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function rounds(players: Player[]): Round[] {
-  const match = (court: number, a: Player[], b: Player[]): RoundEntry => ({
-    id: `m-${court}-${Math.random().toString(36).slice(2)}`,
-    teams: [a, b],
-    court,
-    score: [0, 0],
-    done: false,
-  });
-  const [p1, p2, p3, p4, p5, p6, p7, p8] = players;
-  return [
-    [match(1, [p1, p2], [p3, p4]), match(2, [p5, p6], [p7, p8])],
-    [match(1, [p1, p3], [p5, p7]), match(2, [p2, p4], [p6, p8])],
-  ];
-}
+type Step = {
+  rate: number;
+  p50: number;
+  p99: number;
+  delivered: number;
+  cpu: number;
+  /** The busiest client process's CPU. */
+  clientCpu: number;
+};
 
-// The cloud's own rules for tournament documents, when they exist; otherwise the signed-in
-// users of the bench may write them.
-function benchRules(): RuleSet[] {
-  if (ruleSets.some((r) => r.database === 'doc' && r.pattern === 'matchmaking/{matchmakingId}')) {
-    return ruleSets;
-  }
-  const signedIn = ({ uid }: { uid: string | null }) => uid !== null;
-  return [
-    ...ruleSets,
-    {
-      database: 'doc',
-      pattern: 'matchmaking/{matchmakingId}',
-      rules: { read: signedIn, query: signedIn, create: signedIn, update: signedIn },
-    },
-  ];
-}
+let seqBase = 0;
 
-async function inBatches<T>(items: T[], size: number, fn: (item: T) => Promise<void>) {
-  for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(fn));
-}
-
-function onRounds(list: Round[] | null): void {
-  if (!list || writing) return;
-  const now = performance.now();
-  for (const round of list) {
-    for (const entry of round ?? []) {
-      const p = entry?.score ? pending.get(entry.score[0]) : undefined;
-      if (!p) continue;
-      samples.push(now - p.t0);
-      p.waiting -= 1;
-      if (p.waiting === 0) pending.delete(entry.score[0]);
-    }
-  }
-}
-
-async function setUp(url: string): Promise<{ tournaments: Tournament[]; clients: CloudClient[] }> {
-  const tournaments: Tournament[] = [];
-  const clients: CloudClient[] = [];
-  for (let t = 0; t < TOURNAMENTS; t++) {
-    const make = () => {
-      const c = createTestClient(url);
-      clients.push(c);
-      return c;
-    };
-    tournaments.push({
-      id: `bench-${t}-${Date.now().toString(36)}`,
-      phones: Array.from({ length: PHONES }, make),
-      spectators: Array.from({ length: SPECTATORS }, make),
-      rounds: [],
-    });
-  }
-  await inBatches(clients, 20, async (c) => void (await signUpTestUser(c)));
-  for (const t of tournaments) {
-    const [host] = t.phones;
-    const uids = t.phones.map((p) => p.currentUser!.uid);
-    setDefaultCloudClient(host);
-    await setDoc(doc('matchmaking', t.id), {
-      id: t.id,
-      host: uids[0],
-      admins: [],
-      participants: uids,
-      isDone: false,
-    });
-    t.rounds = rounds(uids.map((id, i) => new Player({ id, playername: `Player ${i + 1}` })));
-    await createMatchmakingRounds(t.id, t.rounds);
-    for (const c of [...t.phones, ...t.spectators]) {
-      setDefaultCloudClient(c);
-      matchmakingRoundsListener(t.id, onRounds);
-    }
-  }
-  await sleep(1000);
-  return { tournaments, clients };
-}
-
-/** One score write by a random phone of the tournament; every other client should see it. */
-function writeScore(t: Tournament): void {
-  const writer = t.phones[Math.floor(Math.random() * PHONES)];
-  const roundIndex = Math.floor(Math.random() * t.rounds.length);
-  const matchIndex = Math.floor(Math.random() * t.rounds[roundIndex].length);
-  const n = seq++;
-  const match = {
-    ...t.rounds[roundIndex][matchIndex],
-    score: [n, 0] as [number, number],
-    done: true,
-  };
-  pending.set(n, { t0: performance.now(), waiting: PHONES + SPECTATORS - 1 });
-  setDefaultCloudClient(writer);
-  // The writer's own listener sees the score at once from its local view: not a sample.
-  writing = true;
-  void updateMatchmakingMatchScore(t.id, match, matchIndex, roundIndex);
-  writing = false;
-}
-
-async function drain(ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (pending.size > 0 && Date.now() < end) await sleep(10);
-}
-
-function report(label: string, list: number[]): { p50: number; p99: number } {
-  const sorted = [...list].sort((a, b) => a - b);
-  const p50 = percentile(sorted, 50);
-  const p99 = percentile(sorted, 99);
-  console.log(
-    `${label}: ${sorted.length} deliveries, p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${sorted[sorted.length - 1]?.toFixed(2)} ms, lost ${pending.size}`,
+async function sweep(
+  workers: Worker[],
+  tournaments: string[],
+  pid: number,
+  relay: boolean,
+  label: string,
+): Promise<Step[]> {
+  const steps: Step[] = [];
+  // A short warm-up, not measured: first writes compile code paths and grow the database.
+  await Promise.all(
+    workers.map((w, worker) =>
+      w.ask({
+        type: 'run',
+        plan: {
+          worker,
+          workers: WORKERS,
+          tournaments,
+          rate: 100,
+          seconds: 1,
+          start: now() + 200,
+          seqBase: (seqBase += 1000),
+          drainMs: 500,
+          relay,
+        },
+      }),
+    ),
   );
-  return { p50, p99 };
+  seqBase += 1000;
+  for (const rate of RATES) {
+    const start = now() + 300;
+    const drainMs = 1500;
+    const base = seqBase;
+    seqBase += rate * SECONDS + 1;
+    await sleep(250);
+    const ticks = cpuTicks(pid);
+    const clientTicks = workers.map((w) => cpuTicks(w.child.pid!));
+    const t0 = performance.now();
+    const answers = await Promise.all(
+      workers.map((w, worker) => {
+        const plan: Plan = {
+          worker,
+          workers: WORKERS,
+          tournaments,
+          rate,
+          seconds: SECONDS,
+          start,
+          seqBase: base,
+          drainMs,
+          relay,
+        };
+        return w.ask({ type: 'run', plan });
+      }),
+    );
+    // CPU over the writing and draining time.
+    const elapsed = performance.now() - t0 - 300;
+    const cpu = ((cpuTicks(pid) - ticks) * TICK_MS) / elapsed;
+    const clientCpu = Math.max(
+      ...workers.map((w, i) => ((cpuTicks(w.child.pid!) - clientTicks[i]) * TICK_MS) / elapsed),
+    );
+    const all: number[] = [];
+    let sent = 0;
+    for (const a of answers) {
+      if (a.type !== 'samples') throw new Error('unexpected answer');
+      for (const s of a.samples) all.push(s);
+      sent += a.sent;
+    }
+    all.sort((a, b) => a - b);
+    const step = {
+      rate,
+      p50: percentile(all, 50),
+      p99: percentile(all, 99),
+      delivered: all.length / (sent * (PER_TOURNAMENT - 1)),
+      cpu,
+      clientCpu,
+    };
+    steps.push(step);
+    console.log(
+      `  ${label} ${String(rate).padStart(5)} writes/s: p50 ${step.p50.toFixed(2)} ms, p99 ${step.p99.toFixed(2)} ms, delivered ${(step.delivered * 100).toFixed(1)}%, server CPU ${(cpu * 100).toFixed(0)}%, busiest client process ${(clientCpu * 100).toFixed(0)}%`,
+    );
+    if (step.p50 > 200 || step.delivered < 0.5) break; // far past its ceiling
+  }
+  return steps;
 }
 
-async function run(label: string, databaseUrl: string | null): Promise<void> {
-  const server = await startCloudServer({
-    host: '127.0.0.1',
-    port: 0,
-    memory: databaseUrl === null,
-    databaseUrl,
-    databaseSchema: databaseUrl ? `bench_${Date.now().toString(36)}` : 'public',
-    rules: benchRules(),
-  });
-  console.log(`\n== ${label} (${TOURNAMENTS * (PHONES + SPECTATORS)} clients) ==`);
-  const { tournaments, clients } = await setUp(server.url);
+const ceiling = (steps: Step[]) =>
+  steps.reduce((best, s) => (s.p99 < 50 && s.delivered > 0.999 ? Math.max(best, s.rate) : best), 0);
 
-  // (1) Propagation at a gentle pace, one write at a time across the tournaments.
-  samples = [];
-  pending.clear();
-  for (let i = 0; i < PROPAGATION_WRITES; i++) {
-    writeScore(tournaments[i % TOURNAMENTS]);
-    await sleep(PROPAGATION_GAP_MS);
+function table(label: string, cloud: Step[], relay: Step[]): void {
+  console.log(`\n${label}`);
+  console.log(
+    '| writes/s | p50 ms | p99 ms | delivered | server CPU | relay p50 | relay p99 | p50 / relay |',
+  );
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const c of cloud) {
+    const r = relay.find((x) => x.rate === c.rate);
+    const cells = [
+      c.rate,
+      c.p50.toFixed(2),
+      c.p99.toFixed(2),
+      `${(c.delivered * 100).toFixed(1)}%`,
+      `${(c.cpu * 100).toFixed(0)}%`,
+      r ? r.p50.toFixed(2) : '-',
+      r ? r.p99.toFixed(2) : '-',
+      r ? (c.p50 / r.p50).toFixed(2) : '-',
+    ];
+    console.log(`| ${cells.join(' | ')} |`);
   }
-  await drain();
-  report(`propagation at ${1000 / PROPAGATION_GAP_MS} writes/s`, samples);
+  console.log(
+    `highest rate with p99 < 50 ms: cloud ${ceiling(cloud)} writes/s, relay ${ceiling(relay)} writes/s`,
+  );
+}
 
-  // (2) Sustained rates: the highest whose p99 stays under 50 ms.
-  let best = 0;
-  for (const rate of RATES) {
-    samples = [];
-    pending.clear();
-    const total = rate * SECONDS_PER_RATE;
-    const start = performance.now();
-    for (let i = 0; i < total; i++) {
-      const due = start + (i * 1000) / rate;
-      const wait = due - performance.now();
-      if (wait > 1) await sleep(wait);
-      writeScore(tournaments[i % TOURNAMENTS]);
+async function dropSchemas(schemas: string[]): Promise<void> {
+  if (!pgUrl) return;
+  const c = new pg.Client({ connectionString: pgUrl });
+  await c.connect();
+  for (const s of schemas) await c.query(`DROP SCHEMA IF EXISTS "${s}" CASCADE`);
+  await c.end();
+}
+
+async function signUp(workers: Worker[], url: string, clients: number): Promise<string[]> {
+  const uids: string[] = new Array(clients);
+  await Promise.all(
+    workers.map(async (w, worker) => {
+      let count = 0;
+      for (let g = 0; g < clients; g++) if (workerOf(g, WORKERS) === worker) count++;
+      const a = await w.ask({ type: 'signUp', url, count });
+      if (a.type !== 'done' || !a.uids) throw new Error('unexpected answer');
+      a.uids.forEach((uid, local) => (uids[local * WORKERS + worker] = uid));
+    }),
+  );
+  return uids;
+}
+
+async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
+  const tag = `${Date.now().toString(36)}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
+  const schemas = [`bench_${tag}`, `relay_${tag}`];
+  const env: Record<string, string> =
+    engine === 'postgres'
+      ? { DATABASE_URL: pgUrl!, DATABASE_SCHEMA: schemas[0], DATA_DIR: dataDir }
+      : { DATA_DIR: dataDir, DATABASE_URL: '' };
+  const label = engine === 'pglite' ? 'PGlite (data folder)' : 'PostgreSQL';
+  console.log(`\n== ${label}: ${TOURNAMENTS * PER_TOURNAMENT} clients in ${WORKERS} processes ==`);
+
+  const server = await startProcess(
+    ['server/main.ts'],
+    { ...env, HOST: '127.0.0.1', PORT: '0', STORAGE: '' },
+    /listening on (http:\/\/\S+)/,
+  );
+  const relay = await startProcess(
+    ['bench/relayServer.ts'],
+    engine === 'postgres'
+      ? { RELAY_DATABASE_URL: pgUrl!, RELAY_SCHEMA: schemas[1] }
+      : { RELAY_DATA_DIR: join(dataDir, 'relay') },
+    /relay listening on (ws:\/\/\S+)/,
+  );
+  const workers = Array.from({ length: WORKERS }, startWorker);
+  try {
+    const clients = TOURNAMENTS * PER_TOURNAMENT;
+    const uids = await signUp(workers, server.url, clients);
+    const tournaments = Array.from({ length: TOURNAMENTS }, (_, t) => `bench-${tag}-${t}`);
+    const members = (t: number) => uids.slice(t * PER_TOURNAMENT, t * PER_TOURNAMENT + PHONES);
+    await Promise.all(
+      workers.map((w, worker) => {
+        const mine = tournaments.flatMap((id, t) => {
+          const g = t * PER_TOURNAMENT;
+          if (workerOf(g, WORKERS) !== worker) return [];
+          return [{ id, uids: members(t), hostLocal: localOf(g, WORKERS) }];
+        });
+        return w.ask({ type: 'create', tournaments: mine });
+      }),
+    );
+    const listenersOf = (worker: number, from: number, to: number) => {
+      const out: { local: number; tournament: string; uids: string[] }[] = [];
+      for (let g = from; g < to; g++) {
+        if (workerOf(g, WORKERS) !== worker) continue;
+        const t = Math.floor(g / PER_TOURNAMENT) % TOURNAMENTS;
+        out.push({ local: localOf(g, WORKERS), tournament: tournaments[t], uids: members(t) });
+      }
+      return out;
+    };
+    await Promise.all(
+      workers.map((w, worker) =>
+        w.ask({ type: 'listen', listeners: listenersOf(worker, 0, clients) }),
+      ),
+    );
+    await Promise.all(
+      workers.map((w, worker) => {
+        const list: { tournament: string }[] = [];
+        for (let g = 0; g < clients; g++) {
+          if (workerOf(g, WORKERS) === worker) {
+            list.push({ tournament: tournaments[Math.floor(g / PER_TOURNAMENT)] });
+          }
+        }
+        return w.ask({ type: 'relayConnect', url: relay.url, members: list });
+      }),
+    );
+
+    console.log('cloud:');
+    const cloudSteps = await sweep(workers, tournaments, server.child.pid!, false, 'cloud');
+    console.log('relay with one insert per message:');
+    const relaySteps = await sweep(workers, tournaments, relay.child.pid!, true, 'relay');
+    table(label, cloudSteps, relaySteps);
+
+    if (MEMORY) {
+      // More clients, each signed in and listening to a tournament's rounds as a spectator.
+      await sleep(1000);
+      const before = rssMb(server.child.pid!);
+      await signUp(workers, server.url, MEMORY_CLIENTS - clients).then(() => undefined);
+      await Promise.all(
+        workers.map((w, worker) =>
+          w.ask({
+            type: 'listen',
+            listeners: listenersOf(worker, 0, MEMORY_CLIENTS - clients).map((l) => ({
+              ...l,
+              local: l.local + Math.ceil(clients / WORKERS),
+            })),
+          }),
+        ),
+      );
+      await sleep(2000);
+      const after = rssMb(server.child.pid!);
+      console.log(
+        `server memory: ${before.toFixed(0)} MB with ${clients} clients, ${after.toFixed(0)} MB with ${MEMORY_CLIENTS}: +${(after - before).toFixed(0)} MB`,
+      );
     }
-    await drain(5000);
-    const { p99 } = report(`sustained ${rate} writes/s`, samples);
-    if (p99 < 50 && pending.size === 0) best = rate;
-    else break;
-    await sleep(300);
+  } finally {
+    await Promise.all(workers.map((w) => w.ask({ type: 'close' })));
+    await stopProcess(server.child);
+    await stopProcess(relay.child);
+    rmSync(dataDir, { recursive: true, force: true });
+    if (engine === 'postgres') await dropSchemas(schemas);
   }
-  console.log(`highest sustained rate with p99 under 50 ms: ${best} writes/s`);
-
-  for (const c of clients) c.close();
-  setDefaultCloudClient(null);
-  await server.close();
 }
 
 async function main(): Promise<void> {
-  await run('PGlite in memory', null);
-  const pg = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL;
-  if (pg) await run('PostgreSQL', pg);
+  console.log(`${cpus().length} cores; ${SECONDS} s per rate`);
+  if (ENGINES.includes('pglite')) await runEngine('pglite');
+  if (ENGINES.includes('postgres')) {
+    if (pgUrl) await runEngine('postgres');
+    else console.log('\nPostgreSQL skipped: set TEST_DATABASE_URL or DATABASE_URL');
+  }
   process.exit(0);
 }
 

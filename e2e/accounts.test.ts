@@ -120,7 +120,8 @@ describe('push messages in the browser', () => {
     const first = await openApp();
     await registerAndOnboard(first, newEmail(), 'First Browser');
     const second = await openApp();
-    await registerAndOnboard(second, newEmail(), 'Second Browser');
+    const secondEmail = newEmail();
+    await registerAndOnboard(second, secondEmail, 'Second Browser');
 
     // The push token this browser registered for its user, as the stand-in recorded it.
     const token = await second.evaluate(() => {
@@ -130,6 +131,31 @@ describe('push messages in the browser', () => {
     assert.match(token ?? '', /^web-/);
     const sender = await TestClient.connect(server.url);
     const session = await signUp(sender);
+    // Pushes go only between related users: the sender hosts a tournament and has left the
+    // invitation to it in the invited user's notifications.
+    const lookup = await TestClient.connect(server.url);
+    const invited = await lookup.ok<{ user: { uid: string } }>('auth.signIn', {
+      email: secondEmail,
+      password,
+    });
+    await lookup.close();
+    const tournament = `T${Date.now()}`;
+    await sender.ok('doc.set', {
+      path: `matchmaking/${tournament}`,
+      data: { id: tournament, host: session.user.uid, key: `K${tournament}`, title: 'Friday Cup' },
+    });
+    await sender.ok('doc.set', {
+      path: `users/${invited.user.uid}/notifications/${tournament}`,
+      data: {
+        id: tournament,
+        action: 3,
+        body: 'Friday Cup',
+        sender: { id: session.user.uid, photoUrl: '', name: 'Kim' },
+        matchmakingRef: { id: tournament },
+        timestamp: Date.now(),
+        isRead: false,
+      },
+    });
     const res = await fetch(`${server.url}/api/push-notifications`, {
       method: 'POST',
       headers: {

@@ -90,7 +90,9 @@ describe('the web stand-ins', () => {
     const page = await openShell();
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
-      void (window as unknown as ShellWindow).__appShell.shareText('Join my tournament: KEY123');
+      void (window as unknown as ShellWindow).__appShell.share({
+        message: 'Join my tournament: KEY123',
+      });
     });
     const dialog = page.getByTestId('alert-dialog');
     await dialog.waitFor();

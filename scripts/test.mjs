@@ -1,11 +1,19 @@
 // Every test: Jest (engine, services, components), the server's own suite on Node's runner,
-// then the browser tests against the exported web build. Ends with one line of totals.
+// then the browser tests against the exported web build. Provides what the suites need first
+// (Chromium, a PostgreSQL) and ends with one line of totals.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  findChromium,
+  findPostgresBin,
+  installDebianPackages,
+  startThrowawayPostgres,
+} from './testMachine.mjs';
+
 const env = { ...process.env, TZ: 'Europe/Stockholm', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const totals = { passed: 0, failed: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0 };
 
 // Runs a command with its output passed through; `scan` sees the output to count results.
 function run(cmd, args, scan) {
@@ -24,12 +32,12 @@ function run(cmd, args, scan) {
   });
 }
 
-// Node's runner closes with "# pass N" and "# fail N".
+// Node's runner closes with "# pass N", "# fail N", "# skipped N" and "# todo N".
 function scanNodeRunner(out) {
-  const pass = /^# pass (\d+)$/m.exec(out);
-  const fail = /^# fail (\d+)$/m.exec(out);
-  totals.passed += pass ? Number(pass[1]) : 0;
-  totals.failed += fail ? Number(fail[1]) : 0;
+  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(out)?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  totals.skipped += count('skipped') + count('todo');
 }
 
 function findTests(dir) {
@@ -51,8 +59,54 @@ function findTests(dir) {
 
 const only = process.argv[2];
 const results = [];
+const runs = (suite) => !only || only === suite;
+const serverFiles = runs('server') ? findTests('server') : [];
+const e2eFiles = runs('e2e') ? findTests('e2e') : [];
 
-if (!only || only === 'unit') {
+// What is missing for the suites that run; Debian's packages where this machine can have them.
+const needsChromium = e2eFiles.length > 0;
+let chromium = needsChromium ? findChromium() : null;
+const needsPostgres = serverFiles.length > 0 && !process.env.TEST_DATABASE_URL;
+let pgBin = needsPostgres ? findPostgresBin() : null;
+const missing = [
+  ...(needsChromium && !chromium ? ['chromium'] : []),
+  ...(needsPostgres && !pgBin ? ['postgresql'] : []),
+];
+if (missing.length && installDebianPackages(missing)) {
+  chromium = needsChromium ? findChromium() : null;
+  pgBin = needsPostgres ? findPostgresBin() : null;
+}
+if (needsChromium && !chromium) {
+  console.log(
+    'Chromium is not installed and cannot be installed here: the browser suites are skipped',
+  );
+} else if (chromium) {
+  env.CHROMIUM_PATH = chromium;
+}
+
+let postgres = null;
+if (needsPostgres && !pgBin) {
+  console.log(
+    'PostgreSQL (initdb, pg_ctl) is not installed and cannot be installed here: its cases are skipped',
+  );
+} else if (needsPostgres) {
+  try {
+    postgres = await startThrowawayPostgres(pgBin);
+    env.TEST_DATABASE_URL = postgres.url;
+    console.log(`A throwaway PostgreSQL for the storage cases: ${postgres.url}`);
+  } catch (error) {
+    console.log(`PostgreSQL could not start, its cases are skipped: ${error.message}`);
+  }
+}
+const stopPostgres = async () => {
+  await postgres?.stop();
+  postgres = null;
+};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => void stopPostgres().then(() => process.exit(130)));
+}
+
+if (runs('unit')) {
   mkdirSync('.tmp', { recursive: true });
   const report = join('.tmp', 'jest-results.json');
   rmSync(report, { force: true });
@@ -61,39 +115,42 @@ if (!only || only === 'unit') {
     const json = JSON.parse(readFileSync(report, 'utf8'));
     totals.passed += json.numPassedTests;
     totals.failed += json.numFailedTests;
+    totals.skipped += json.numPendingTests + json.numTodoTests;
   } catch {
     totals.failed += 1;
   }
   results.push(['jest', ok]);
 }
 
-if (!only || only === 'server') {
-  const files = findTests('server');
-  if (files.length) {
-    results.push([
-      'server',
-      await run('node', ['--import', 'tsx', '--test', ...files], scanNodeRunner),
-    ]);
-  }
+if (serverFiles.length) {
+  results.push([
+    'server',
+    await run('node', ['--import', 'tsx', '--test', ...serverFiles], scanNodeRunner),
+  ]);
 }
+await stopPostgres();
 
-if (!only || only === 'e2e') {
-  const files = findTests('e2e');
-  if (files.length) {
-    const built =
-      process.env.SKIP_WEB_BUILD === '1' || (await run('node', ['scripts/build-web.mjs']));
-    const ok =
-      built &&
-      (await run(
-        'node',
-        ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-        scanNodeRunner,
-      ));
-    results.push(['e2e', ok]);
-  }
+if (e2eFiles.length && !chromium) {
+  // Loaded but not run: every case is reported as skipped, and none starts a browser.
+  const skipAll = ['--import', './scripts/skipHooks.mjs', '--test-name-pattern=(?!)'];
+  results.push([
+    'e2e (skipped)',
+    await run('node', ['--import', 'tsx', ...skipAll, '--test', ...e2eFiles], scanNodeRunner),
+  ]);
+} else if (e2eFiles.length) {
+  const built =
+    process.env.SKIP_WEB_BUILD === '1' || (await run('node', ['scripts/build-web.mjs']));
+  const ok =
+    built &&
+    (await run(
+      'node',
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eFiles],
+      scanNodeRunner,
+    ));
+  results.push(['e2e', ok]);
 }
 
 console.log('');
 for (const [name, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
-console.log(`${totals.passed} passed, ${totals.failed} failed`);
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(results.every(([, ok]) => ok) ? 0 : 1);

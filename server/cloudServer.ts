@@ -68,23 +68,26 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   const auth = await AuthService.create(engine, settings, mailer, publicUrl);
   const changes = new ChangeBus(engine);
   const rt = new RealtimeStore(engine);
-  const ops = new CloudOperations(
-    new DocumentStore(engine),
-    rt,
-    new RuleEngine(options.rules ?? ruleSets),
-    changes,
-  );
+  const docs = new DocumentStore(engine);
+  const ops = new CloudOperations(docs, rt, new RuleEngine(options.rules ?? ruleSets), changes);
   const fanout = new Fanout(ops);
   const files = new FileStore(engine);
-  const pushDelivery = createPushDelivery({ engine, pushServiceUrl: settings.pushServiceUrl });
+  const pushDelivery = createPushDelivery({
+    engine,
+    pushServiceUrl: settings.pushServiceUrl,
+    pushServiceAccessToken: settings.pushServiceAccessToken,
+    limit: { points: settings.pushMessagesPerMinute, seconds: 60 },
+  });
   const connections = new Set<Connection>();
   const unsubscribe = changes.subscribe((list, remote) => {
-    // Another instance's change first leaves the memory of this one, then listeners read.
-    if (remote) {
-      for (const c of list) {
-        if (c.kind === 'rt') rt.changedElsewhere(c.path);
-        else if (c.kind === 'all') rt.changedElsewhere();
-      }
+    // A change first leaves the memory of this instance, then listeners read. Documents a
+    // trigger wrote are announced here too.
+    for (const c of list) {
+      if (c.kind === 'doc') docs.forget(c.path);
+      else if (c.kind === 'all') docs.forgetAll();
+      if (!remote) continue;
+      if (c.kind === 'rt') rt.changedElsewhere(c.path);
+      else if (c.kind === 'all') rt.changedElsewhere();
     }
     fanout.notify(list);
   });

@@ -2,6 +2,7 @@
 // announced to the subscriptions.
 import type { Json, RealtimeQuery, StoredDoc, WireData } from '../src/platform/cloud/protocol';
 import { badRequest } from './errors';
+import { docFor } from './rules/privateFields';
 import type { RuleEngine } from './rules/ruleEngine';
 import type { DocumentReader, RuleOp } from './rules/types';
 import type { DocumentStore, WriteKind } from './storage/documentStore';
@@ -36,7 +37,7 @@ export class CloudOperations {
     this.reader = {
       get: async (path) => {
         try {
-          return await docs.get(parseDocPath(path));
+          return await docs.getCached(parseDocPath(path));
         } catch {
           return null;
         }
@@ -72,7 +73,7 @@ export class CloudOperations {
     const p = parseDocPath(rawPath);
     const doc = await this.docs.getStored(p);
     await this.docRule(uid, 'read', p.path, (doc?.data as Json) ?? null, null);
-    return doc;
+    return docFor(doc, uid);
   }
 
   /** Checks a listener on a document; the stored value is what it would first deliver. */
@@ -146,7 +147,7 @@ export class CloudOperations {
     return { id };
   }
 
-  async checkQuery(uid: Caller, raw: unknown): Promise<CheckedQuery> {
+  async checkQuery(uid: Caller, raw: unknown, count = false): Promise<CheckedQuery> {
     const q = checkQuery(raw);
     await this.rules.check('doc', {
       uid,
@@ -155,17 +156,19 @@ export class CloudOperations {
       stored: null,
       proposed: null,
       query: q.spec,
+      count,
       docs: this.reader,
     });
     return q;
   }
 
   async queryGet(uid: Caller, raw: unknown): Promise<StoredDoc[]> {
-    return this.docs.query(await this.checkQuery(uid, raw));
+    const docs = await this.docs.query(await this.checkQuery(uid, raw));
+    return docs.map((d) => docFor(d, uid));
   }
 
   async queryCount(uid: Caller, raw: unknown): Promise<{ count: number }> {
-    return { count: await this.docs.count(await this.checkQuery(uid, raw)) };
+    return { count: await this.docs.count(await this.checkQuery(uid, raw, true)) };
   }
 
   /** A reader for one request: the rules of its children read each document once. */

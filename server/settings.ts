@@ -21,8 +21,19 @@ export type CloudSettings = {
   smtpUrl: string | null;
   mailFrom: string;
   pushServiceUrl: string | null;
+  /** Bearer token the server sends to the push service with native pushes. */
+  pushServiceAccessToken: string | null;
   maxFileBytes: number;
   maxPushBytes: number;
+  /** Push messages one sender may post per minute. */
+  pushMessagesPerMinute: number;
+  /** Days a refresh token lives without being used. */
+  refreshTokenDays: number;
+  /** Failed sign-ins per account and per source address within the window, then a pause. */
+  signInFailures: number;
+  signInWindowMinutes: number;
+  /** Reset mails per address within an hour. */
+  resetMailsPerHour: number;
 };
 
 function list(v: string | undefined, fallback: string[] = []): string[] {
@@ -69,7 +80,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'no-reply@localhost',
     pushServiceUrl: env.PUSH_SERVICE_URL || null,
+    pushServiceAccessToken: env.PUSH_SERVICE_ACCESS_TOKEN || null,
     maxFileBytes: num(env.MAX_FILE_BYTES, 10 * 1024 * 1024),
     maxPushBytes: num(env.MAX_PUSH_BYTES, 256 * 1024),
+    pushMessagesPerMinute: num(env.PUSH_MESSAGES_PER_MINUTE, 120),
+    refreshTokenDays: num(env.REFRESH_TOKEN_DAYS, 60),
+    signInFailures: num(env.SIGN_IN_FAILURES, 10),
+    signInWindowMinutes: num(env.SIGN_IN_WINDOW_MINUTES, 15),
+    resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),
   };
 }

@@ -2,20 +2,23 @@
 // rounds of 6 matches. Each round is a perfect matching of the men; a man's female opponent is
 // his opponent's partner.
 //
-// sat: the exact row (every man and woman partner once and oppose once, two men or two women
-// meet once or twice) as CNF for an external DIMACS solver, default `cadical` (apt-get install
-// cadical; MIXICANO_SAT names another). With --cyclic man m partners woman m + r in round r:
-// then a man's 12 opponent differences must sum to 0 mod 12, so only the pairs {a, a + 6} can
-// meet twice, and the solver proves that unsatisfiable in a minute. Without it the partners are
-// free and the solver did not finish in 50 minutes.
+// The exact row (every man and woman partner once and oppose once, two men or two women meet
+// once or twice) as CNF for an external DIMACS solver, default `cadical` (apt-get install
+// cadical; MIXICANO_SAT names another). Printed with its counts, ready to paste.
 //
-// anneal (what the committed table came from): cyclic partners, men and women meeting once or
-// twice, a man and a woman opposing at most twice, as few pairs twice as the search reaches
-// (the defaults, seed 20 and 120M steps, print the committed table).
+// The free search did not finish in 50 minutes, so a relabelling is imposed that maps the table
+// onto itself: the same permutation of men and of women, and one of the rounds. With 6 (the
+// default, which printed the committed table, in about 3 s) it is two 6-cycles on players and
+// four 3-cycles on rounds; with 5, two 5-cycles and two fixed points on players and on rounds
+// (about 35 s); with 4, three 4-cycles on players and six 2-cycles on rounds (about 4 minutes).
 //
-// Run: npx tsx scripts/dev/mixicano24.ts sat [--cyclic] | anneal [seed] [iterations]
+// With --cyclic man m partners woman m + r in round r: then a man's 12 opponent differences must
+// sum to 0 mod 12, so only the pairs {a, a + 6} can meet twice, and the solver proves that
+// unsatisfiable in a minute.
+//
+// Run: npx tsx scripts/dev/mixicano24.ts [6 | 5 | 4 | --cyclic]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Table } from './printTable';
@@ -105,7 +108,27 @@ class Cnf {
     `p cnf ${this.vars} ${this.clauses.length}\n${this.clauses.map((c) => `${c.join(' ')} 0`).join('\n')}\n`;
 }
 
-function solveSat(cyclic: boolean): Table | null {
+/** A permutation of 0..11 from its cycles; every other point is fixed. */
+function fromCycles(...cycles: number[][]): number[] {
+  const image = [...range];
+  for (const cycle of cycles) cycle.forEach((x, i) => (image[x] = cycle[(i + 1) % cycle.length]));
+  return image;
+}
+
+const cyclesOf = (length: number, count: number) =>
+  Array.from({ length: count }, (_, c) => Array.from({ length }, (_, i) => c * length + i));
+
+/** The relabelling of each order: the permutation of players, then that of rounds. */
+const symmetries: Record<string, [number[], number[]]> = {
+  5: [fromCycles(...cyclesOf(5, 2)), fromCycles(...cyclesOf(5, 2))],
+  4: [fromCycles(...cyclesOf(4, 3)), fromCycles(...cyclesOf(2, 6))],
+  6: [fromCycles(...cyclesOf(6, 2)), fromCycles(...cyclesOf(3, 4))],
+};
+
+type Search = { cyclic: true } | { cyclic: false; players: number[]; rounds: number[] };
+
+function solveSat(search: Search): Table | null {
+  const { cyclic } = search;
   const cnf = new Cnf();
   const pairVars = () => range.map(() => range.map(() => range.map(() => 0)));
   // men[r][a][b]: men a and b oppose in round r; women likewise; partner[r][m][w].
@@ -166,15 +189,25 @@ function solveSat(cyclic: boolean): Table | null {
           );
         else cnf.atMost(meetings, 1);
       }
-  if (cyclic) {
+  if (search.cyclic) {
     // Shifting the rounds and the women together fixes the men: some round has 0 v 1.
     cnf.add(men[0][0][1]);
   } else {
-    // Relabelling: in round 0 man i partners woman i and the men play 0 v 1, 2 v 3, ...;
-    // the rounds are ordered by man 0's partner.
-    for (const m of range) cnf.add(partner[0][m][m]);
-    for (let m = 0; m < K; m += 2) cnf.add(men[0][m][m + 1]);
-    for (const r of range) cnf.add(partner[r][0][r]);
+    // The relabelled table is the table: each variable equals its image.
+    const { players: p, rounds: q } = search;
+    const same = (x: number, y: number) => {
+      cnf.add(-x, y);
+      cnf.add(x, -y);
+    };
+    for (const r of range)
+      for (const x of range)
+        for (const y of range) {
+          same(partner[r][x][y], partner[q[r]][p[x]][p[y]]);
+          same(opposes[r][x][y], opposes[q[r]][p[x]][p[y]]);
+          if (x === y) continue;
+          same(men[r][x][y], men[q[r]][p[x]][p[y]]);
+          same(women[r][x][y], women[q[r]][p[x]][p[y]]);
+        }
   }
 
   const dir = mkdtempSync(join(tmpdir(), 'mixicano24-'));
@@ -182,6 +215,7 @@ function solveSat(cyclic: boolean): Table | null {
   writeFileSync(file, cnf.dimacs());
   const solver = process.env.MIXICANO_SAT ?? 'cadical';
   const run = spawnSync(solver, [file], { maxBuffer: 1 << 26, encoding: 'utf8' });
+  rmSync(dir, { recursive: true, force: true });
   if (run.error) throw run.error;
   if (/^s UNSATISFIABLE/m.test(run.stdout)) return null;
   if (!/^s SATISFIABLE/m.test(run.stdout)) throw new Error(`${solver} gave no answer`);
@@ -206,112 +240,19 @@ function solveSat(cyclic: boolean): Table | null {
   );
 }
 
-// ---- anneal ----
-
-function xorshift(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return state >>> 0;
-  };
+const arg = process.argv[2] ?? '6';
+const symmetry = symmetries[arg];
+if (arg !== '--cyclic' && !symmetry) {
+  console.log('usage: mixicano24.ts [6 | 5 | 4 | --cyclic]');
+  process.exit(1);
 }
-
-// A pair of men or of women meeting 0 or 3+ times, or a man and a woman opposing 3+ times, costs
-// far more than a man and a woman opposing twice.
-const HARD = 8;
-const sameCost = (c: number) => (c === 0 ? HARD : c > 2 ? HARD * (c - 2) : 0);
-const mixedCost = (c: number) => (c > 2 ? HARD * (c - 2) + 1 : c === 2 ? 1 : 0);
-
-function anneal(seed: number, iterations: number): Table {
-  const random = xorshift(seed);
-  const mate = range.map(() => new Int32Array(K));
-  const mixed = new Int32Array(K * K);
-  const menMet = new Int32Array(K * K);
-  const womenMet = new Int32Array(K * K);
-  // Man a and man b oppose in round r: a meets woman b + r and b meets woman a + r.
-  const apply = (r: number, a: number, b: number, s: number) => {
-    const [wa, wb] = [mod(a + r), mod(b + r)];
-    let delta = 0;
-    for (const [grid, x, y] of [
-      [menMet, a, b],
-      [womenMet, wa, wb],
-    ] as const) {
-      const old = grid[x * K + y];
-      grid[x * K + y] = grid[y * K + x] = old + s;
-      delta += sameCost(old + s) - sameCost(old);
-    }
-    for (const [m, w] of [
-      [a, wb],
-      [b, wa],
-    ]) {
-      const old = mixed[m * K + w];
-      mixed[m * K + w] = old + s;
-      delta += mixedCost(old + s) - mixedCost(old);
-    }
-    return delta;
-  };
-  let cost = HARD * 2 * ((K * (K - 1)) / 2);
-  for (const r of range) {
-    const order = [...range];
-    for (let i = K - 1; i > 0; i--) {
-      const j = random() % (i + 1);
-      [order[i], order[j]] = [order[j], order[i]];
-    }
-    for (let i = 0; i < K; i += 2) {
-      mate[r][order[i]] = order[i + 1];
-      mate[r][order[i + 1]] = order[i];
-      cost += apply(r, order[i], order[i + 1], 1);
-    }
-  }
-  let best = { cost, mate: mate.map((m) => Int32Array.from(m)) };
-  const start = 2.5;
-  for (let it = 0; it < iterations; it++) {
-    const temperature = start * (1 - it / iterations) + 0.02;
-    const r = random() % K;
-    const a = random() % K;
-    const c = random() % K;
-    const b = mate[r][a];
-    if (c === a || c === b) continue;
-    const d = mate[r][c];
-    const [x, y] = random() & 1 ? [c, d] : [d, c];
-    const delta = apply(r, a, b, -1) + apply(r, c, d, -1) + apply(r, a, x, 1) + apply(r, b, y, 1);
-    if (delta <= 0 || (random() & 0xfffff) / 0x100000 < Math.exp(-delta / temperature)) {
-      mate[r][a] = x;
-      mate[r][x] = a;
-      mate[r][b] = y;
-      mate[r][y] = b;
-      cost += delta;
-      if (cost < best.cost) best = { cost, mate: mate.map((m) => Int32Array.from(m)) };
-    } else {
-      apply(r, a, x, -1);
-      apply(r, b, y, -1);
-      apply(r, a, b, 1);
-      apply(r, c, d, 1);
-    }
-  }
-  return toTable(
-    range.map((r) =>
-      range
-        .filter((a) => a < best.mate[r][a])
-        .map((a) => [a, mod(a + r), best.mate[r][a], mod(best.mate[r][a] + r)]),
-    ),
-  );
-}
-
-const [mode, ...args] = process.argv.slice(2);
-if (mode === 'sat') {
-  const table = solveSat(args.includes('--cyclic'));
-  if (!table) console.log('unsatisfiable');
-  else {
-    console.log(`// ${summary(table)}`);
-    printTable('table24', table);
-  }
-} else if (mode === 'anneal') {
-  const table = anneal(Number(args[0] ?? 20), Number(args[1] ?? 120_000_000));
-  console.log(`// ${summary(table)}`);
+const started = Date.now();
+const table = solveSat(
+  symmetry ? { cyclic: false, players: symmetry[0], rounds: symmetry[1] } : { cyclic: true },
+);
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (!table) console.log(`unsatisfiable (${seconds} s)`);
+else {
+  console.log(`// ${summary(table)} (${seconds} s)`);
   printTable('table24', table);
-} else {
-  console.log('usage: mixicano24.ts sat [--cyclic] | anneal [seed] [iterations]');
 }

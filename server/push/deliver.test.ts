@@ -5,19 +5,30 @@ import { after, before, describe, it } from 'node:test';
 
 import { PUSH_PATH } from '../../src/platform/cloud/protocol';
 import type { CloudServer } from '../cloudServer';
-import { TestClient, signUp, startTestServer } from '../testing/testClient';
+import { chatIdOf } from '../rules/chats';
+import {
+  TestClient,
+  dropSchema,
+  engineCases,
+  signUp,
+  startTestServer,
+} from '../testing/testClient';
 import { MAX_PUSH_MESSAGES, checkPushMessages, isWebPushToken } from './deliver';
 import type { PushMessage } from './pushEndpoint';
 
 /** A stand-in push service on loopback that records each post and answers `status`. */
 async function fakePushService() {
-  const posts: unknown[] = [];
+  const posts: { contentType: unknown; authorization: unknown; body: unknown }[] = [];
   const state = { status: 200 };
   const server: Server = createServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
-      posts.push({ contentType: req.headers['content-type'], body: JSON.parse(body) });
+      posts.push({
+        contentType: req.headers['content-type'],
+        authorization: req.headers.authorization,
+        body: JSON.parse(body),
+      });
       res.writeHead(state.status, { 'content-type': 'application/json' }).end('{}');
     });
   });
@@ -27,118 +38,269 @@ async function fakePushService() {
 }
 
 const webToken = (c: string) => `web-${c.repeat(40)}`;
-const message = (to: string, body = 'hi') => ({
+const message = (to: string, data: Record<string, unknown> = {}, body = 'hi') => ({
   to,
   title: 'Ann',
   body,
   sound: 'default',
-  data: { type: 'notification' },
+  data,
   badge: 1,
 });
+const isPush = (f: object) => 'event' in f && f.event === 'push';
 
-describe('push delivery', () => {
-  let cloud: CloudServer;
-  let bare: CloudServer;
-  let service: Awaited<ReturnType<typeof fakePushService>>;
-  let sender: TestClient;
-  let receiver: TestClient;
-  let receiverTab: TestClient;
-  let other: TestClient;
-  let senderToken: string;
+for (const { name, options } of engineCases()) {
+  describe(`push delivery (${name})`, () => {
+    let cloud: CloudServer;
+    let service: Awaited<ReturnType<typeof fakePushService>>;
+    let sender: TestClient;
+    let receiver: TestClient;
+    let receiverTab: TestClient;
+    let other: TestClient;
+    let senderToken: string;
+    let otherToken: string;
+    let S: string;
+    let R: string;
+    let O: string;
+    const tournament = `T${Math.random().toString(36).slice(2, 10)}`;
+    const chatData = () => ({ type: 'chat', chat: { id: chatIdOf(S, R), users: [R, S] } });
+    const tournamentData = { type: 'chatmatchmaking', record: tournament };
 
-  before(async () => {
-    service = await fakePushService();
-    cloud = await startTestServer({ memory: true, pushServiceUrl: service.url });
-    bare = await startTestServer({ memory: true });
-    sender = await TestClient.connect(cloud.url);
-    senderToken = (await signUp(sender)).accessToken;
-    receiver = await TestClient.connect(cloud.url);
-    const receiverSession = await signUp(receiver);
-    // A second tab of the same user, signed in on its own connection.
-    receiverTab = await TestClient.connect(cloud.url);
-    await receiverTab.ok('auth.resume', { refreshToken: receiverSession.refreshToken });
-    other = await TestClient.connect(cloud.url);
-    await signUp(other);
-    await receiver.ok('doc.set', {
-      path: `webPushTokens/${webToken('r')}`,
-      data: { uid: receiverSession.user.uid },
+    before(async () => {
+      service = await fakePushService();
+      cloud = await startTestServer({
+        ...options,
+        pushServiceUrl: service.url,
+        pushServiceAccessToken: 'server-held',
+        pushMessagesPerMinute: 1000,
+      });
+      sender = await TestClient.connect(cloud.url);
+      const senderSession = await signUp(sender);
+      senderToken = senderSession.accessToken;
+      S = senderSession.user.uid;
+      receiver = await TestClient.connect(cloud.url);
+      const receiverSession = await signUp(receiver);
+      R = receiverSession.user.uid;
+      // A second tab of the same user, signed in on its own connection.
+      receiverTab = await TestClient.connect(cloud.url);
+      await receiverTab.ok('auth.resume', { refreshToken: receiverSession.refreshToken });
+      other = await TestClient.connect(cloud.url);
+      const otherSession = await signUp(other);
+      otherToken = otherSession.accessToken;
+      O = otherSession.user.uid;
+      await receiver.ok('doc.set', { path: `webPushTokens/${webToken('r')}`, data: { uid: R } });
+      await receiver.ok('doc.set', { path: `users/${R}`, data: { id: R, token: 'phone-r' } });
+      await other.ok('doc.set', { path: `users/${O}`, data: { id: O, token: 'phone-o' } });
+      await sender.ok('doc.set', {
+        path: `users/${S}/chats/${chatIdOf(S, R)}`,
+        data: { id: chatIdOf(S, R), users: [R, S], deleted: false },
+      });
+      await sender.ok('doc.set', {
+        path: `matchmaking/${tournament}`,
+        data: {
+          id: tournament,
+          host: S,
+          key: `K${tournament}`,
+          admins: [],
+          participants: [S, R],
+          playerlist: [
+            { id: S, token: 'phone-s' },
+            { id: R, token: 'phone-r-entry' },
+            { id: 'guest', isDummy: true },
+          ],
+        },
+      });
     });
-  });
-  after(async () => {
-    for (const c of [sender, receiver, receiverTab, other]) await c.close();
-    await cloud.close();
-    await bare.close();
-    await service.close();
-  });
-
-  const post = (messages: unknown, base = cloud.url, auth = senderToken) =>
-    fetch(`${base}${PUSH_PATH}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${auth}` },
-      body: JSON.stringify(messages),
+    after(async () => {
+      for (const c of [sender, receiver, receiverTab, other]) await c.close();
+      await cloud.close();
+      await service.close();
+      await dropSchema(options);
     });
 
-  it('hands a browser token to every connection of its user, and to nobody else', async () => {
-    const from = [receiver.events.length, receiverTab.events.length, other.events.length];
-    const res = await post([message(webToken('r'))]);
-    assert.equal(res.status, 200);
-    assert.deepEqual(await res.json(), { delivered: 1 });
-    const isPush = (f: object) => 'event' in f && f.event === 'push';
-    for (const [i, c] of [receiver, receiverTab].entries()) {
-      assert.deepEqual(await c.next(isPush, from[i]), {
-        event: 'push',
-        message: message(webToken('r')),
+    const post = (messages: unknown, auth = senderToken) =>
+      fetch(`${cloud.url}${PUSH_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${auth}` },
+        body: JSON.stringify(messages),
+      });
+
+    it('hands a chat push to every connection of the other participant, and to nobody else', async () => {
+      const from = [receiver.events.length, receiverTab.events.length, other.events.length];
+      const res = await post([message(webToken('r'), chatData())]);
+      assert.equal(res.status, 200);
+      assert.deepEqual(await res.json(), { delivered: 1, dropped: 0 });
+      for (const [i, c] of [receiver, receiverTab].entries()) {
+        assert.deepEqual(await c.next(isPush, from[i]), {
+          event: 'push',
+          message: message(webToken('r'), chatData()),
+        });
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(other.events.slice(from[2]).filter(isPush).length, 0);
+    });
+
+    it('posts tournament chat pushes to the service with the server’s token, skipping empty addresses', async () => {
+      service.posts.length = 0;
+      const res = await post([
+        message('phone-r-entry', tournamentData, 'a'),
+        message('', tournamentData),
+        message(`user:${R}`, tournamentData, 'b'),
+      ]);
+      assert.deepEqual(await res.json(), { delivered: 2, dropped: 0 });
+      assert.deepEqual(service.posts, [
+        {
+          contentType: 'application/json',
+          authorization: 'Bearer server-held',
+          body: [
+            message('phone-r-entry', tournamentData, 'a'),
+            message('phone-r', tournamentData, 'b'),
+          ],
+        },
+      ]);
+    });
+
+    it('delivers an invitation only from a host who left the invitation', async () => {
+      service.posts.length = 0;
+      const invite = { type: 'notification' };
+      // Before any invitation, and from a user who runs no tournament: dropped.
+      assert.deepEqual(await (await post([message(`user:${R}`, invite)])).json(), {
+        delivered: 0,
+        dropped: 1,
+      });
+      await other.ok('doc.set', {
+        path: `users/${R}/notifications/n-other`,
+        data: { action: 3, sender: { id: O }, matchmakingRef: { id: tournament }, timestamp: 1 },
+      });
+      await sender.ok('doc.set', {
+        path: `users/${R}/notifications/n-host`,
+        data: { action: 3, sender: { id: S }, matchmakingRef: { id: tournament }, timestamp: 2 },
+      });
+      const answer = await post([message(`user:${R}`, invite)]);
+      assert.deepEqual(await answer.json(), { delivered: 1, dropped: 0 });
+      const forged = await post([message(`user:${R}`, invite)], otherToken);
+      assert.deepEqual(await forged.json(), { delivered: 0, dropped: 1 });
+      assert.deepEqual(
+        service.posts.map((p) => (p.body as { to: string }[]).map((m) => m.to)),
+        [['phone-r']],
+      );
+    });
+
+    const unrelated: [string, () => ReturnType<typeof message>[], () => string][] = [
+      [
+        'a chat push from someone without that chat',
+        () => [message(webToken('r'), chatData())],
+        () => otherToken,
+      ],
+      [
+        'a chat push naming another chat',
+        () => [message(`user:${O}`, { type: 'chat', chat: { id: chatIdOf(S, R) } })],
+        () => senderToken,
+      ],
+      [
+        'a tournament push to an outsider',
+        () => [message('phone-o', tournamentData)],
+        () => senderToken,
+      ],
+      [
+        'a tournament push from an outsider',
+        () => [message('phone-r-entry', tournamentData)],
+        () => otherToken,
+      ],
+      [
+        'a follow push without a follow',
+        () => [message(`user:${R}`, { type: 'follow' })],
+        () => senderToken,
+      ],
+      [
+        'a push without data',
+        () => [{ to: `user:${R}`, title: 'x', body: 'y' } as never],
+        () => senderToken,
+      ],
+      [
+        'a push to an unknown device',
+        () => [message('phone-nobody', chatData())],
+        () => senderToken,
+      ],
+      ['a push to oneself', () => [message('phone-s', tournamentData)], () => senderToken],
+    ];
+    for (const [title, messages, auth] of unrelated) {
+      it(`drops ${title}, without failing the post`, async () => {
+        service.posts.length = 0;
+        const from = receiver.events.length;
+        const res = await post(messages(), auth());
+        assert.equal(res.status, 200);
+        assert.deepEqual(await res.json(), { delivered: 0, dropped: 1 });
+        assert.deepEqual(service.posts, []);
+        await new Promise((r) => setTimeout(r, 50));
+        assert.equal(receiver.events.slice(from).filter(isPush).length, 0);
       });
     }
-    await new Promise((r) => setTimeout(r, 100));
-    assert.equal(other.events.slice(from[2]).filter(isPush).length, 0);
-  });
 
-  it('posts phone tokens to the push service as one array, in order, skipping empty addresses', async () => {
-    service.posts.length = 0;
-    const res = await post([
-      message('phone-1', 'a'),
-      message(''),
-      message(webToken('r')),
-      message('phone-2', 'b'),
-    ]);
-    assert.deepEqual(await res.json(), { delivered: 3 });
-    assert.deepEqual(service.posts, [
-      { contentType: 'application/json', body: [message('phone-1', 'a'), message('phone-2', 'b')] },
-    ]);
-  });
+    it('delivers a follow push to the followed user', async () => {
+      await sender.ok('doc.set', { path: `users/${S}/follows/${R}`, data: { id: R } });
+      const res = await post([message(webToken('r'), { type: 'follow' })]);
+      assert.deepEqual(await res.json(), { delivered: 1, dropped: 0 });
+    });
 
-  it('leaves out keys that are not part of a message', async () => {
-    service.posts.length = 0;
-    await post([{ ...message('phone-1'), extra: 'dropped' }]);
-    assert.deepEqual(service.posts, [
-      { contentType: 'application/json', body: [message('phone-1')] },
-    ]);
-  });
+    it('leaves out keys that are not part of a message', async () => {
+      service.posts.length = 0;
+      await post([{ ...message('phone-r-entry', tournamentData), extra: 'dropped' }]);
+      assert.deepEqual(
+        service.posts.map((p) => p.body),
+        [[message('phone-r-entry', tournamentData)]],
+      );
+    });
 
-  it('answers a failure when the push service refuses, so the sender learns of it', async () => {
-    service.state.status = 500;
-    try {
-      const res = await post([message('phone-1')]);
-      assert.equal(res.status, 502);
-    } finally {
-      service.state.status = 200;
-    }
+    it('answers a failure when the push service refuses, so the sender learns of it', async () => {
+      service.state.status = 500;
+      try {
+        const res = await post([message('phone-r-entry', tournamentData)]);
+        assert.equal(res.status, 502);
+      } finally {
+        service.state.status = 200;
+      }
+    });
   });
+}
 
-  it('does not post to the push service when only browsers are addressed', async () => {
-    service.posts.length = 0;
-    await post([message(webToken('r')), message(webToken('x'))]);
-    assert.deepEqual(service.posts, []);
+describe('push limits', () => {
+  let cloud: CloudServer;
+  let c: TestClient;
+  before(async () => {
+    cloud = await startTestServer({ memory: true, pushMessagesPerMinute: 3 });
+    c = await TestClient.connect(cloud.url);
   });
-
-  it('without a push service, delivers to browsers and drops phone tokens', async () => {
-    const c = await TestClient.connect(bare.url);
-    const s = await signUp(c);
-    await c.ok('doc.set', { path: `webPushTokens/${webToken('b')}`, data: { uid: s.user.uid } });
-    const res = await post([message('phone-1'), message(webToken('b'))], bare.url, s.accessToken);
-    assert.deepEqual(await res.json(), { delivered: 1 });
+  after(async () => {
     await c.close();
+    await cloud.close();
+  });
+
+  it('answers resource-exhausted once a sender passes his messages per minute', async () => {
+    const token = (await signUp(c)).accessToken;
+    const post = (n: number) =>
+      fetch(`${cloud.url}${PUSH_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(Array.from({ length: n }, () => message('x', {}))),
+      });
+    assert.equal((await post(2)).status, 200);
+    assert.equal((await post(1)).status, 200);
+    const refused = await post(1);
+    assert.equal(refused.status, 429);
+    assert.equal(
+      ((await refused.json()) as { error: { code: string } }).error.code,
+      'resource-exhausted',
+    );
+    // Another sender has his own allowance.
+    const d = await TestClient.connect(cloud.url);
+    const other = (await signUp(d)).accessToken;
+    const res = await fetch(`${cloud.url}${PUSH_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${other}` },
+      body: '[]',
+    });
+    assert.equal(res.status, 200);
+    await d.close();
   });
 });
 

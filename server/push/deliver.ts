@@ -1,15 +1,28 @@
-// Delivery of posted push messages: a browser's token reaches that user's open connections,
-// every other token goes to the push service (PUSH_SERVICE_URL) in one POST.
+// Delivery of posted push messages. Each goes only to a user whom its data ties to the sender
+// (their chat, a tournament both play in, an invitation the sender made, a follow); the rest
+// are dropped and counted. A browser's token reaches that user's open connections, every other
+// token goes to the push service (PUSH_SERVICE_URL) in one POST.
 import { z } from 'zod';
 
+import type { Json } from '../../src/platform/cloud/protocol';
 import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
+import type { Limit } from '../rateLimits';
+import { DbLimiter } from '../rateLimits';
+import { chatIdOf } from '../rules/chats';
+import { isRunner } from '../rules/matchmaking';
+import { USER_PUSH_ADDRESS, isTournamentMember } from '../rules/privateFields';
 import type { SqlEngine } from '../storage/engine';
 import { DocumentStore } from '../storage/documentStore';
 import { parseDocPath } from '../storage/paths';
+import { checkQuery } from '../storage/query';
 import type { PushDelivery, PushMessage } from './pushEndpoint';
 
 export const MAX_PUSH_MESSAGES = 500;
+/** How far back an invitation is looked for in the recipient's notifications. */
+const RECENT_NOTIFICATIONS = 20;
+/** NotificationAction.Invite */
+const INVITE = 3;
 
 const pushMessage = z.object({
   to: z.string().max(4096),
@@ -46,42 +59,165 @@ export function isWebPushToken(token: string): boolean {
 export type PushDeliveryOptions = {
   engine: SqlEngine;
   pushServiceUrl: string | null;
+  /** Sent to the push service as a bearer token, so that a device token alone is useless. */
+  pushServiceAccessToken?: string | null;
+  /** Messages per sender; beyond it a post is answered with resource-exhausted. */
+  limit?: Limit;
   fetch?: typeof fetch;
 };
+
+type Fields = { [k: string]: Json };
+
+function fields(v: unknown): Fields | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Fields) : null;
+}
+
+/** Who a message goes to, and the device token that reaches him. */
+type Recipient = { uid: string; token: string };
 
 export function createPushDelivery(options: PushDeliveryOptions): PushDelivery {
   const docs = new DocumentStore(options.engine);
   const send = options.fetch ?? fetch;
+  const limiter = options.limit ? new DbLimiter(options.engine, 'push', options.limit) : null;
 
-  async function ownerOf(token: string): Promise<string | null> {
-    const entry = await docs.get(parseDocPath(`${WEB_PUSH_TOKENS}/${token}`));
+  /** One post reads each document once, however many messages name it. */
+  function readerFor() {
+    const seen = new Map<string, Promise<Fields | null>>();
+    return (path: string): Promise<Fields | null> => {
+      let doc = seen.get(path);
+      if (!doc) {
+        doc = docs.get(parseDocPath(path)).catch(() => null);
+        seen.set(path, doc);
+      }
+      return doc;
+    };
+  }
+  type Read = ReturnType<typeof readerFor>;
+
+  async function ownerOfWebToken(token: string, read: Read): Promise<string | null> {
+    const entry = await read(`${WEB_PUSH_TOKENS}/${token}`);
     return typeof entry?.uid === 'string' ? entry.uid : null;
+  }
+
+  async function ownerOfDeviceToken(token: string, data: Fields | null, read: Read) {
+    // A tournament chat addresses the tokens of its player entries.
+    if (data?.type === 'chatmatchmaking' && typeof data.record === 'string') {
+      const t = await read(`matchmaking/${data.record}`);
+      const list = Array.isArray(t?.playerlist) ? t.playerlist : [];
+      const entry = list.map(fields).find((e) => e?.token === token && e.isDummy !== true);
+      if (typeof entry?.id === 'string') return entry.id;
+    }
+    const rows = await options.engine.query<{ id: string }>(
+      `SELECT id FROM documents WHERE collection = 'users' AND data @> $1::jsonb LIMIT 2`,
+      [JSON.stringify({ token })],
+    );
+    return rows.length === 1 ? rows[0].id : null;
+  }
+
+  async function recipientOf(m: CheckedPushMessage, read: Read): Promise<Recipient | null> {
+    if (m.to.startsWith(USER_PUSH_ADDRESS)) {
+      const uid = m.to.slice(USER_PUSH_ADDRESS.length);
+      if (!uid || uid.includes('/')) return null;
+      const token = (await read(`users/${uid}`))?.token;
+      return typeof token === 'string' && token !== '' ? { uid, token } : null;
+    }
+    if (isWebPushToken(m.to)) {
+      const uid = await ownerOfWebToken(m.to, read);
+      return uid ? { uid, token: m.to } : null;
+    }
+    const uid = await ownerOfDeviceToken(m.to, fields(m.data), read);
+    return uid ? { uid, token: m.to } : null;
+  }
+
+  /** Whether the message's data ties the sender to the recipient. */
+  async function related(sender: string, to: string, data: Fields | null, read: Read) {
+    if (!data || sender === to) return false;
+    switch (data.type) {
+      case 'chat': {
+        const chatId = chatIdOf(sender, to);
+        if (fields(data.chat)?.id !== chatId) return false;
+        const copies = await Promise.all([
+          read(`users/${sender}/chats/${chatId}`),
+          read(`users/${to}/chats/${chatId}`),
+        ]);
+        return copies.some((c) => c !== null);
+      }
+      case 'chatmatchmaking': {
+        if (typeof data.record !== 'string' || data.record.includes('/')) return false;
+        const t = await read(`matchmaking/${data.record}`);
+        return isTournamentMember(t, sender) && isTournamentMember(t, to);
+      }
+      case 'notification':
+        return invitedBy(sender, to, read);
+      case 'follow':
+        return (await read(`users/${sender}/follows/${to}`)) !== null;
+      default:
+        return false;
+    }
+  }
+
+  /** The recipient holds a recent invitation from the sender to a tournament he runs. */
+  async function invitedBy(sender: string, to: string, read: Read): Promise<boolean> {
+    const recent = await docs.query(
+      checkQuery({
+        collection: `users/${to}/notifications`,
+        orderBy: [{ field: 'timestamp', direction: 'desc' }],
+        limit: RECENT_NOTIFICATIONS,
+      }),
+    );
+    for (const n of recent) {
+      const d = n.data as Fields;
+      const ref = fields(d.matchmakingRef)?.id;
+      if (d.action !== INVITE || fields(d.sender)?.id !== sender || typeof ref !== 'string') {
+        continue;
+      }
+      if (ref.includes('/')) continue;
+      if (isRunner(await read(`matchmaking/${ref}`), sender)) return true;
+    }
+    return false;
   }
 
   return async (posted, ctx) => {
     const messages = checkPushMessages(posted);
+    if (limiter && !(await limiter.take(ctx.uid, Math.max(1, messages.length)))) {
+      throw new CloudError('resource-exhausted', 'Too many push messages; try again later');
+    }
+    const read = readerFor();
     let delivered = 0;
+    let dropped = 0;
     const forService: CheckedPushMessage[] = [];
     for (const message of messages) {
       // A player entry without a token is posted with an empty address: nobody to reach.
       if (message.to === '') continue;
-      if (!isWebPushToken(message.to)) {
-        forService.push(message);
+      const to = await recipientOf(message, read);
+      if (!to || !(await related(ctx.uid, to.uid, fields(message.data), read))) {
+        dropped++;
         continue;
       }
-      const uid = await ownerOf(message.to);
-      if (uid && ctx.sendToUser(uid, message) > 0) delivered++;
+      const addressed = { ...message, to: to.token };
+      if (isWebPushToken(to.token)) {
+        if (ctx.sendToUser(to.uid, addressed) > 0) delivered++;
+      } else {
+        forService.push(addressed);
+      }
     }
     if (forService.length > 0 && options.pushServiceUrl) {
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        accept: 'application/json',
+      };
+      if (options.pushServiceAccessToken) {
+        headers.authorization = `Bearer ${options.pushServiceAccessToken}`;
+      }
       const answer = await send(options.pushServiceUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        headers,
         body: JSON.stringify(forService),
       });
       await answer.arrayBuffer().catch(() => undefined);
       if (!answer.ok) throw new Error(`The push service answered ${answer.status}`);
       delivered += forService.length;
     }
-    return { delivered };
+    return { delivered, dropped };
   };
 }

@@ -59,7 +59,8 @@ describe('push endpoint', () => {
       const res = await post(body, auth === 'ok' ? token : auth);
       assert.equal(res.status, status);
       const json = (await res.json()) as Record<string, unknown>;
-      if (status === 200) assert.deepEqual(json, { delivered: 0 });
+      // Nobody owns the address "t": the message is dropped, not delivered.
+      if (status === 200) assert.equal(json.delivered, 0);
       else assert.equal(typeof (json.error as { message: string }).message, 'string');
     });
   }

@@ -17,7 +17,7 @@ export type PushContext = {
 export type PushDelivery = (
   messages: PushMessage[],
   ctx: PushContext,
-) => Promise<{ delivered: number }>;
+) => Promise<{ delivered: number; dropped?: number }>;
 
 export const noDelivery: PushDelivery = async () => ({ delivered: 0 });
 
@@ -74,6 +74,10 @@ export async function handlePush(
   } catch (e) {
     if (e instanceof CloudError && e.code === 'bad-request') {
       sendError(res, 400, 'bad-request', e.message);
+      return;
+    }
+    if (e instanceof CloudError && e.code === 'resource-exhausted') {
+      sendError(res, 429, e.code, e.message);
       return;
     }
     console.error('push delivery failed:', e instanceof Error ? e.message : e);

@@ -320,6 +320,7 @@ describe('matchmaking queries', () => {
     orderBy: [{ field: 'geoHash', direction: 'asc' }],
     startAt: ['u6sc'],
     endAt: ['u6sc\uf8ff'],
+    limit: 100,
   } as Omit<QuerySpec, 'collection'>;
   const cases: [string, string | null, Omit<QuerySpec, 'collection'>, boolean][] = [
     [
@@ -356,6 +357,10 @@ describe('matchmaking queries', () => {
     ],
     ['the whole collection', 'X', {}, false],
     ['the nearby shape signed out', null, nearby, false],
+    ['the nearby shape without a limit', 'X', { ...nearby, limit: undefined }, false],
+    ['the nearby shape with a large limit', 'X', { ...nearby, limit: 101 }, false],
+    ['the nearby shape over every geohash', 'X', { ...nearby, startAt: undefined }, false],
+    ['the nearby shape without an end', 'X', { ...nearby, endAt: undefined }, false],
   ];
   for (const [name, uid, q, expected] of cases) {
     it(name, async () => assert.equal(await search(uid, q), expected));

@@ -61,10 +61,22 @@ function byHost(f: Filters, uid: string): boolean {
   return isEq(f, 'isDone', (v) => v === false) && isEq(f, 'hasStarted', (v) => v === false);
 }
 
-/** getMatchmakingsNearby: open ranked tournaments over a range of `geoHash`. */
+/** A nearby query reads at most this many tournaments per geohash range. */
+export const MAX_NEARBY = 100;
+
+const oneText = (v: unknown[] | undefined) =>
+  Array.isArray(v) && v.length === 1 && typeof v[0] === 'string';
+
+/** getMatchmakingsNearby: open ranked tournaments over one range of `geoHash`, with a limit. */
 function nearby(q: QuerySpec, f: Filters): boolean {
   const order = q.orderBy ?? [];
+  const start = q.startAt ?? q.startAfter;
+  const end = q.endAt ?? q.endBefore;
+  const limited = q.limit !== undefined && q.limit <= MAX_NEARBY && q.limitToLast === undefined;
   return (
+    limited &&
+    oneText(start) &&
+    oneText(end) &&
     onlyFields(f, ['hasStarted', 'isDone', 'isRanked']) &&
     isEq(f, 'hasStarted', (v) => v === false) &&
     isEq(f, 'isDone', (v) => v === false) &&

@@ -18,6 +18,8 @@ export type RuleContext = {
   proposed: Json | null;
   /** The query, for query reads. */
   query: QuerySpec | null;
+  /** A count of the query's matches rather than the documents. */
+  count?: boolean;
   docs: DocumentReader;
 };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
 import { RuleEngine } from './ruleEngine';
 import { ruleSets } from './ruleSets';
 import type { RuleOp } from './types';
@@ -52,10 +52,58 @@ describe('users/{uid}', () => {
     assert.equal(await allows(uid, op, 'users/U1'), expected);
   });
 
-  it('lets any signed-in user search users, not a signed-out caller', async () => {
-    assert.equal(await allows('U2', 'query', 'users'), true);
-    assert.equal(await allows(null, 'query', 'users'), false);
-  });
+  const search = (uid: string | null, query: Omit<QuerySpec, 'collection'>, count = false) =>
+    rules.allows('doc', {
+      uid,
+      op: 'query',
+      path: 'users',
+      stored: null,
+      proposed: null,
+      query: { collection: 'users', ...query },
+      count,
+      docs: noDocs,
+    });
+  const byName: Omit<QuerySpec, 'collection'> = {
+    where: [
+      { field: 'name', op: '>=', value: 'Ann' },
+      { field: 'name', op: '<=', value: 'Ann\uf8ff' },
+    ],
+    orderBy: [{ field: 'name', direction: 'asc' }],
+    limit: 25,
+  };
+  const byIds: Omit<QuerySpec, 'collection'> = {
+    where: [{ field: 'id', op: 'in', value: ['U1', 'U2'] }],
+  };
+  each([
+    ['the name search', 'U2', byName, false, true],
+    ['the name search signed out', null, byName, false, false],
+    ['the name search counted', 'U2', byName, true, false],
+    ['the name search without a limit', 'U2', { ...byName, limit: undefined }, false, false],
+    ['the name search with 26', 'U2', { ...byName, limit: 26 }, false, false],
+    ['ids in a list', 'U2', byIds, false, true],
+    [
+      'ids in a list ordered by e-mail',
+      'U2',
+      { ...byIds, orderBy: [{ field: 'email', direction: 'asc' }] },
+      false,
+      false,
+    ],
+    ['every user', 'U2', {}, false, false],
+    ['every user counted', 'U2', {}, true, false],
+    ['by e-mail', 'U2', { where: [{ field: 'email', op: '==', value: 'a@b.c' }] }, false, false],
+    [
+      'a name range bounded by e-mail',
+      'U2',
+      { ...byName, where: [byName.where![0], { field: 'email', op: '<=', value: 'z' }] },
+      false,
+      false,
+    ],
+  ] as [string, string | null, Omit<QuerySpec, 'collection'>, boolean, boolean][])(
+    '%s',
+    async (_name, uid, query, count, expected) => {
+      assert.equal(await search(uid, query, count), expected);
+    },
+  );
 
   each([
     ['the owner creates with 500 points', 'U1', 'create', null, user('U1'), true],

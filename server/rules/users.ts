@@ -1,6 +1,8 @@
-// User documents and what hangs below them. Anyone signed in reads a user; each user writes his
-// own. Others may only leave a follow or a notification that names them as its author.
-import type { Json } from '../../src/platform/cloud/protocol';
+// User documents and what hangs below them. Anyone signed in reads a user, without his e-mail,
+// phone and push token (see privateFields); each user writes his own. Users are found only by a
+// short name search or by at most ten ids, never counted or filtered on private fields. Others
+// may only leave a follow or a notification that names them as its author.
+import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
 import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
 import { deepEqual } from '../storage/values';
 import type { Rule, RuleContext, RuleSet } from './types';
@@ -89,6 +91,44 @@ const webTokenWrite: Rule = ({ uid, params, stored, proposed }) => {
 
 const webTokenOwner: Rule = ({ uid, stored }) => uid !== null && fields(stored)?.uid === uid;
 
+/** The name search returns at most this many users. */
+export const MAX_NAME_SEARCH = 25;
+const MAX_IDS = 10;
+
+/** getUsersByName: a prefix range on `name`, ordered by name, with a small limit. */
+function byName(q: QuerySpec): boolean {
+  const where = q.where ?? [];
+  const order = q.orderBy ?? [];
+  const bounds = where.map((w) => w.op).sort();
+  return (
+    where.length === 2 &&
+    where.every((w) => w.field === 'name' && typeof w.value === 'string') &&
+    bounds[0] === '<=' &&
+    bounds[1] === '>=' &&
+    order.every((o) => o.field === 'name') &&
+    q.limit !== undefined &&
+    q.limit <= MAX_NAME_SEARCH &&
+    q.limitToLast === undefined
+  );
+}
+
+/** getUsersById: one `id in` list of at most ten. */
+function byIds(q: QuerySpec): boolean {
+  const where = q.where ?? [];
+  if (where.length !== 1 || (q.orderBy ?? []).some((o) => o.field !== 'id')) return false;
+  const [w] = where;
+  return (
+    w.field === 'id' &&
+    w.op === 'in' &&
+    Array.isArray(w.value) &&
+    w.value.length >= 1 &&
+    w.value.length <= MAX_IDS
+  );
+}
+
+const userQuery: Rule = ({ uid, query, count }) =>
+  uid !== null && !!query && !count && (byName(query) || byIds(query));
+
 const ownerOnly = { read: owner, query: owner, create: owner, update: owner, delete: owner };
 
 export const userRules: RuleSet[] = [
@@ -97,7 +137,7 @@ export const userRules: RuleSet[] = [
     pattern: 'users/{uid}',
     rules: {
       read: signedIn,
-      query: signedIn,
+      query: userQuery,
       create: ownUserWrite,
       update: ownUserWrite,
       // Only with the account, in one operation: a new document would start at 500 points.

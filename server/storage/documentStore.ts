@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Json, StoredDoc } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
+import { DocumentCache } from './documentCache';
 import type { Queryable, SqlEngine } from './engine';
 import { hasReservedKey, withoutReservedKeys } from '../../src/platform/cloud/reservedKeys';
 import type { DocPath } from './paths';
@@ -47,7 +48,25 @@ function readable(path: string, data: DocData): DocData {
 }
 
 export class DocumentStore {
+  /** Documents as rules read them; see `forget`. */
+  private readonly cache = new DocumentCache();
+
   constructor(private readonly engine: SqlEngine) {}
+
+  /** A stored document from memory where possible, for access rules. */
+  getCached(path: DocPath): Promise<DocData | null> {
+    return this.cache.get(path.path, () => this.get(path));
+  }
+
+  /** The document at path changed (here, by a trigger or in another instance). */
+  forget(path: string): void {
+    this.cache.forget(path);
+  }
+
+  /** Changes may have been missed. */
+  forgetAll(): void {
+    this.cache.forgetAll();
+  }
 
   async get(path: DocPath, q: Queryable = this.engine): Promise<DocData | null> {
     const rows = await q.query<{ data: DocData }>(
@@ -64,6 +83,19 @@ export class DocumentStore {
 
   /** Returns whether anything changed, for change notices. */
   async write(
+    kind: WriteKind,
+    path: DocPath,
+    data: DecodedData | null,
+    check: WriteCheck,
+  ): Promise<boolean> {
+    try {
+      return await this.writeIn(kind, path, data, check);
+    } finally {
+      this.cache.forget(path.path);
+    }
+  }
+
+  private writeIn(
     kind: WriteKind,
     path: DocPath,
     data: DecodedData | null,

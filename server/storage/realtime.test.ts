@@ -135,6 +135,35 @@ for (const engine of engineCases()) {
       await c.ok('unlisten', { sub: 'w' });
     });
 
+    it('writes inside a listened subtree leave storage as a full rewrite would', async () => {
+      const fresh = new RealtimeStore(server.engine);
+      await c.ok('rt.listen', { sub: 'v', path: 'tree/v' });
+      await c.next((f) => 'sub' in f && f.sub === 'v');
+      const match = { id: 'm1', teams: [[{ id: 'p1', wins: 0 }], [{ id: 'p2', wins: 0 }]] };
+      const steps: [string, Record<string, unknown>][] = [
+        ['rt.set', { path: 'tree/v', value: [[{ ...match, score: [0, 0], done: false }]] }],
+        ['rt.update', { path: 'tree/v/0/0', values: { ...match, score: [6, 4], done: true } }],
+        ['rt.update', { path: 'tree/v/0/0', values: { ...match, score: [6, 4], done: true } }],
+        ['rt.update', { path: 'tree/v/0/0', values: { teams: [[{ id: 'p1' }]], score: [-0, 1] } }],
+        ['rt.set', { path: 'tree/v/0/0/score', value: 'fl"a{t}, \\' }],
+        ['rt.update', { path: 'tree/v/0/0', values: { 'teams/0/0/id': 'p"3', court: null } }],
+        ['rt.set', { path: 'tree/v/0/0/score/0', value: 2 }],
+        ['rt.update', { path: 'tree/v/0', values: { '0': null, '1': { done: false } } }],
+        ['rt.set', { path: 'tree/v/0/1/done', value: null }],
+        ['rt.set', { path: 'tree/v', value: { a: 1 } }],
+      ];
+      for (const [op, body] of steps) {
+        await c.ok(op, body);
+        const stored = await fresh.get('tree/v');
+        assert.deepEqual(await get('tree/v'), stored, `${op} ${JSON.stringify(body)}`);
+        await c.next(
+          (f) => 'sub' in f && f.sub === 'v' && 'value' in f && deepEqualJson(f.value, stored),
+        );
+      }
+      assert.deepEqual(await fresh.get('tree/v'), { a: 1 });
+      await c.ok('unlisten', { sub: 'v' });
+    });
+
     it('remove deletes the subtree', async () => {
       await c.ok('rt.set', { path: 'tree/gone', value: { a: { b: 1 } } });
       await c.ok('rt.remove', { path: 'tree/gone/a' });

@@ -45,6 +45,26 @@ INSERT INTO rt_nodes (path, value) SELECT path, value FROM new
 ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value
 WHERE rt_nodes.value IS DISTINCT FROM EXCLUDED.value`;
 
+type Part = { path: string; leaves: Record<string, Json> };
+
+/** The leaves of a raw tree by relative path, as flatten gives them for its value. */
+function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Record<string, Json> {
+  if (tree === null) return out;
+  if (typeof tree !== 'object' || Array.isArray(tree)) {
+    out[prefix] = tree as Json;
+    return out;
+  }
+  for (const [k, v] of Object.entries(tree)) leavesOf(v, prefix ? `${prefix}/${k}` : k, out);
+  return out;
+}
+
+// The common score write in a held subtree: a few leaves change, some may go. Cheaper than the
+// general statement, which also clears whole subtrees.
+const LEAVES_SQL = `INSERT INTO rt_nodes (path, value) SELECT * FROM unnest($1::text[], $2::jsonb[])
+ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value`;
+const LEAVES_AND_GONE_SQL = `WITH gone AS (DELETE FROM rt_nodes WHERE path = ANY($3::text[]))
+${LEAVES_SQL}`;
+
 export class RealtimeStore {
   private readonly cache = new SubtreeCache();
 
@@ -98,11 +118,15 @@ export class RealtimeStore {
     const exact = new Set<string>();
     const seen = new Set<string>();
     const writes: TreeWrite[] = [];
+    const parts: Part[] = [];
+    let overlapping = false;
     for (const [path, value] of ops) {
       const leaves = flatten(value);
       writes.push({ path, tree: treeOfLeaves(leaves) });
+      parts.push({ path, leaves });
       // Only a path overlapping an earlier one of the same write can drop rows already added.
       if (seen.has(path) || ancestorsOf(path).some((a) => rootSet.has(a))) {
+        overlapping = true;
         for (const k of [...rows.keys()])
           if (k === path || k.startsWith(`${path}/`)) rows.delete(k);
       }
@@ -119,13 +143,68 @@ export class RealtimeStore {
       }
       for (const [rel, v] of Object.entries(leaves)) rows.set(rel ? `${path}/${rel}` : path, v);
     }
+    // The embedded engine is this instance's alone, so a subtree held in memory is exactly what
+    // is stored: only the leaves that differ are written. Other instances may write PostgreSQL
+    // at any time, so there every leaf goes to the database, which skips the unchanged ones.
+    const diffable = this.engine.kind === 'pglite' && !overlapping;
     await this.cache.write(writes, async () => {
-      await this.engine.query(WRITE_SQL, [
-        JSON.stringify(Object.fromEntries(rows)),
-        roots,
-        [...exact],
-      ]);
+      const statement = diffable
+        ? this.leafChanges(parts)
+        : { rows: Object.fromEntries(rows), roots, exact: [...exact] };
+      if (
+        !Object.keys(statement.rows).length &&
+        !statement.roots.length &&
+        !statement.exact.length
+      ) {
+        return;
+      }
+      if (statement.roots.length) {
+        await this.engine.query(WRITE_SQL, [
+          JSON.stringify(statement.rows),
+          statement.roots,
+          statement.exact,
+        ]);
+        return;
+      }
+      const paths = Object.keys(statement.rows);
+      const values = paths.map((p) => JSON.stringify(statement.rows[p]));
+      if (statement.exact.length) {
+        await this.engine.query(LEAVES_AND_GONE_SQL, [paths, values, statement.exact]);
+      } else {
+        await this.engine.query(LEAVES_SQL, [paths, values]);
+      }
     });
+  }
+
+  /** The rows of non-overlapping parts, against the stored subtrees where memory holds them. */
+  private leafChanges(parts: Part[]): {
+    rows: Record<string, Json>;
+    roots: string[];
+    exact: string[];
+  } {
+    const rows: Record<string, Json> = {};
+    const roots: string[] = [];
+    const exact = new Set<string>();
+    for (const { path, leaves } of parts) {
+      const abs = (rel: string) => (rel ? `${path}/${rel}` : path);
+      const stored = this.cache.known(path);
+      if (stored === undefined) {
+        roots.push(path);
+        exact.add(path);
+      } else {
+        const before = leavesOf(stored);
+        for (const rel of Object.keys(before)) if (!Object.hasOwn(leaves, rel)) exact.add(abs(rel));
+        for (const [rel, v] of Object.entries(leaves)) {
+          const w = Object.is(v, -0) ? 0 : v;
+          if (!Object.hasOwn(before, rel) || before[rel] !== w) rows[abs(rel)] = w;
+        }
+        if (stored !== null || !Object.keys(leaves).length) continue;
+      }
+      if (!Object.keys(leaves).length) continue;
+      for (const a of ancestorsOf(path)) exact.add(a);
+      if (stored === undefined) for (const [rel, v] of Object.entries(leaves)) rows[abs(rel)] = v;
+    }
+    return { rows, roots, exact: [...exact] };
   }
 
   /** Replaces the subtree; null or an empty list removes it. Returns the changed paths. */

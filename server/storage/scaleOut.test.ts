@@ -75,6 +75,27 @@ describe(
       assert.deepEqual(await a.ok('rt.get', { path: 'rounds/T1/rounds/0/0/score' }), [5, 6]);
     });
 
+    it("rules on one see the other's change of a tournament", async () => {
+      const host = await TestClient.connect(one.url);
+      const hostUid = (await signUp(host)).user.uid;
+      const tournament = { id: 'T3', host: hostUid, admins: [], participants: [hostUid, uid] };
+      await host.ok('doc.set', { path: 'matchmaking/T3', data: { ...tournament, isDone: false } });
+      await host.ok('rt.set', { path: 'rounds/T3/rounds', value: [[{ score: [0, 0] }]] });
+      const score = (s: number[]) => ({ path: 'rounds/T3/rounds/0/0', values: { score: s } });
+      await b.ok('rt.update', score([1, 0]));
+      await host.ok('doc.update', { path: 'matchmaking/T3', data: { participants: [hostUid] } });
+      // The notice takes a moment to arrive; until then the other instance may still allow.
+      let refused = false;
+      for (let i = 0; i < 50 && !refused; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        refused = !(await b.request('rt.update', score([1, 0]))).ok;
+      }
+      assert.ok(refused, 'the dropped player is refused on the other instance');
+      assert.equal(await b.fails('rt.update', score([2, 0])), 'permission-denied');
+      assert.deepEqual(await a.ok('rt.get', { path: 'rounds/T3/rounds/0/0/score' }), [1, 0]);
+      await host.close();
+    });
+
     it('shares sessions: an access token of one works on the other', async () => {
       const c = await TestClient.connect(one.url);
       const s = await signUp(c);

@@ -54,6 +54,12 @@ const STATEMENTS = [
     name text PRIMARY KEY,
     value text NOT NULL
   )`,
+  // Counters of the rate limits (sign-in failures, reset mails, pushes), shared by instances.
+  `CREATE TABLE IF NOT EXISTS rate_limits (
+    key varchar(255) PRIMARY KEY,
+    points integer NOT NULL DEFAULT 0,
+    expire bigint
+  )`,
 ];
 
 /** Creates what is missing; instances starting together take turns through an advisory lock. */

@@ -109,6 +109,20 @@ export class SubtreeCache {
   }
 
   /**
+   * The subtree at path as stored, when a watched entry surely holds it (no write of unknown
+   * order in flight on it); otherwise undefined. Inside `write`'s run it includes every earlier
+   * local write.
+   */
+  known(path: string): Tree | undefined {
+    const above = this.index.atOrAbove(path);
+    for (let i = above.length - 1; i >= 0; i--) {
+      const e = above[i];
+      if (e.valid && !e.conflict) return subtreeAt(e.tree, relative(path, e.path));
+    }
+    return undefined;
+  }
+
+  /**
    * Runs a database write and applies it to the overlapping entries once committed. Local
    * writes on one entry commit one after the other, so they apply in commit order.
    */

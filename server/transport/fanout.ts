@@ -3,6 +3,7 @@
 // opened its subscription; the connection checks it again when its caller changes.
 import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../src/platform/cloud/protocol';
 import type { CloudOperations } from '../operations';
+import { encodeForCallers } from '../rules/privateFields';
 import type { DocPath } from '../storage/paths';
 import { PathIndex } from '../storage/pathIndex';
 import type { CheckedQuery } from '../storage/query';
@@ -14,6 +15,8 @@ export type Target =
   | { kind: 'rt'; path: string; query: RealtimeQuery | undefined };
 
 export type Subscriber = {
+  /** The signed-in caller; some documents read differently for their owner. */
+  readonly uid: string | null;
   /** Sends an encoded event of subscription `sub`. */
   sendEvent(sub: string, text: string): void;
   /** The subscription `sub` failed and is over. */
@@ -143,9 +146,9 @@ export class Fanout {
       do {
         g.dirty = false;
         const round = ++g.reads;
-        let body: string;
+        let bodyFor: (caller: string | null) => string;
         try {
-          body = await this.read(g.target);
+          bodyFor = await this.read(g.target);
         } catch (e) {
           for (const m of [...g.members]) {
             this.leave(m);
@@ -154,7 +157,9 @@ export class Fanout {
           break;
         }
         for (const m of g.members) {
-          if (m.joined >= round || m.last === body) continue;
+          if (m.joined >= round) continue;
+          const body = bodyFor(m.subscriber.uid);
+          if (m.last === body) continue;
           m.last = body;
           m.subscriber.sendEvent(m.sub, eventText(m.sub, body));
         }
@@ -163,15 +168,20 @@ export class Fanout {
     })();
   }
 
-  private async read(t: Target): Promise<string> {
+  private async read(t: Target): Promise<(caller: string | null) => string> {
     if (t.kind === 'doc') {
       const doc: StoredDoc | null = await this.ops.docs.getStored(t.path);
-      return JSON.stringify({ event: 'doc', doc, path: t.path.path });
+      const path = t.path.path;
+      return encodeForCallers(doc ? [doc] : [], (seen) =>
+        JSON.stringify({ event: 'doc', doc: seen[0] ?? null, path }),
+      );
     }
     if (t.kind === 'query') {
-      return JSON.stringify({ event: 'query', docs: await this.ops.docs.query(t.query) });
+      const docs = await this.ops.docs.query(t.query);
+      return encodeForCallers(docs, (seen) => JSON.stringify({ event: 'query', docs: seen }));
     }
     const value: Json = await this.ops.rt.get(t.path, t.query);
-    return JSON.stringify({ event: 'value', value });
+    const text = JSON.stringify({ event: 'value', value });
+    return () => text;
   }
 }

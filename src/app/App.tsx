@@ -1,6 +1,8 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -45,21 +47,23 @@ export default function App() {
   }, []);
 
   return (
-    <View style={styles.root}>
+    <GestureHandlerRootView style={styles.root}>
       <Provider store={store}>
         {/* Draws nothing until the saved state is back, so auth and theme start after it. */}
         <PersistGate persistor={persistor} loading={null}>
           <ActionSheetProvider>
-            <AuthContextProvider>
-              <NavigationView />
-            </AuthContextProvider>
+            <BottomSheetModalProvider>
+              <AuthContextProvider>
+                <NavigationView />
+              </AuthContextProvider>
+            </BottomSheetModalProvider>
           </ActionSheetProvider>
         </PersistGate>
       </Provider>
       <NotificationBannerHost />
       <AlertHost />
       <StatusBar style="auto" />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

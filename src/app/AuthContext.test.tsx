@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { AuthUser } from '../platform/cloud/auth';
 import { AuthContextProvider, signInFailedTitle, useAuth } from './AuthContext';
-import type { User } from './User';
+import type { User } from '../model/User';
 
 // An in-memory cloud: documents per user, and gates that hold a read until a test opens them.
 type Gate = { promise: Promise<void>; open: () => void };

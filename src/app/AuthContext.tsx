@@ -20,7 +20,7 @@ import { loadUserMatchmakings, type ListedMatchmaking } from './auth/loadUserMat
 import { handleAuthentication } from './handleAuthentication';
 import { registerForPush } from './notifications/registerForPush';
 import { requestReview } from './review';
-import type { User } from './User';
+import type { User } from '../model/User';
 
 export type AuthContextValue = {
   user: User | null;

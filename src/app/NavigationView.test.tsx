@@ -9,7 +9,7 @@ import type { AuthContextValue } from './AuthContext';
 import { themeFor } from './navigation/getTheme';
 import { screens } from './navigation/screens';
 import { NavigationView } from './NavigationView';
-import type { User } from './User';
+import type { User } from '../model/User';
 
 const mockState = {
   auth: {} as Partial<AuthContextValue>,

@@ -6,6 +6,7 @@ import { useDeviceColorScheme } from '../platform/device/colorScheme';
 import { AuthStack } from './auth/AuthStack';
 import { useAuth } from './AuthContext';
 import { getTheme, themeFor, type ThemeChoice } from './navigation/getTheme';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { Splash } from './navigation/Splash';
 import { TabStack } from './navigation/TabStack';
@@ -32,7 +33,7 @@ export function NavigationView() {
   const theme = themeFor(choice, scheme);
   return (
     <View testID="root-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <NavigationContainer ref={navigationRef} theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
         {isAuthorizing ? <Splash /> : isAuthorized ? <TabStack /> : <AuthStack />}
       </NavigationContainer>
     </View>

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../platform/cloud/auth';
 import { createUser, handleAuthentication } from './handleAuthentication';
-import type { User } from './User';
+import type { User } from '../model/User';
 
 const mockDocuments = new Map<string, User>();
 let mockFailUpdates = false;

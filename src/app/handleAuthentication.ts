@@ -2,7 +2,7 @@ import type { AuthUser } from '../platform/cloud/auth';
 import { getRegionCode } from '../platform/device/locale';
 import { getPlatformName } from '../platform/device/platformName';
 import { getUserById, setUserById, updateUserById } from '../services/userService';
-import type { User } from './User';
+import type { User } from '../model/User';
 
 const defaultName = 'Quorvel Player';
 const startingPoints = 500;

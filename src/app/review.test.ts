@@ -11,7 +11,7 @@ jest.mock('../platform/device/storeReview', () => ({
 }));
 jest.mock('../platform/device/platformName', () => ({ getPlatformName: () => mockPlatform }));
 jest.mock('../platform/device/share', () => ({
-  shareText: async (message: string) => {
+  share: async ({ message }: { message: string }) => {
     if (mockShareFails) throw new Error('dismissed');
     mockEvents.push(`share:${message}`);
   },

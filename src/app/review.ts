@@ -1,6 +1,6 @@
 import { authSettings } from '../platform/authSettings';
 import { getPlatformName } from '../platform/device/platformName';
-import { shareText } from '../platform/device/share';
+import { share } from '../platform/device/share';
 import { isStoreReviewAvailable, showStoreReview } from '../platform/device/storeReview';
 
 /** Asks the store for its review prompt where it can show one; says whether it could. */
@@ -18,7 +18,7 @@ export function shareAppMessage(): string {
 /** Opens the share sheet with the store link; a dismissed or failed sheet is not reported. */
 export async function shareApp(): Promise<void> {
   try {
-    await shareText(shareAppMessage());
+    await share({ message: shareAppMessage() });
   } catch {
     // Nothing to tell the user: sharing is optional.
   }

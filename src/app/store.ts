@@ -1,3 +1,4 @@
+import { setVibrationSource } from '../ui/onHaptic';
 import { createAppStore } from './createAppStore';
 
 export {
@@ -21,6 +22,9 @@ const app = createAppStore({ timeout: 0 });
 /** The app's one store; restoring the saved state under "root" starts as this unit loads. */
 export const store = app.store;
 export const persistor = app.persistor;
+
+// The shared buttons read the vibration setting at each tap.
+setVibrationSource(() => store.getState().reducer.settings.vibration);
 
 export type AppStore = typeof store;
 export type AppDispatch = AppStore['dispatch'];

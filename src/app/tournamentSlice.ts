@@ -1,6 +1,6 @@
 import { combineReducers, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { Rank } from './Rank';
+import type { Rank } from '../model/Rank';
 
 /** The value of the realtime node "config"; a delivered value replaces it whole. */
 export type Configurations = {

@@ -68,7 +68,7 @@ describe('Mixicano tables', () => {
     [12, 6, 3, 0, { 1: 36 }, [0, 2], [0, 4], [0, 3]],
     [16, 8, 4, 0, { 1: 64 }, [0, 2], [1, 2], [1, 2]],
     [20, 9, 5, 0, { 0: 10, 1: 90 }, { 0: 10, 1: 90 }, [0, 2], [0, 2]],
-    [24, 12, 6, 0, { 1: 144 }, { 0: 26, 1: 92, 2: 26 }, [1, 2], [1, 2]],
+    [24, 12, 6, 0, { 1: 144 }, { 1: 144 }, [1, 2], [1, 2]],
   ])(
     'the table for %i: %i rounds of %i matches and %i sitting out, a man and a woman on every side',
     (n, rounds, matches, sitting, partners, mixedOpponents, menOpponents, womenOpponents) => {

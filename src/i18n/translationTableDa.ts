@@ -254,4 +254,5 @@ export const da: TranslationTable = {
   d5: 'Fre',
   d6: 'Lør',
   d7: 'Søn',
+  actionFailed: 'Noget gik galt. Prøv igen.',
 };

@@ -262,4 +262,5 @@ export const de: TranslationTable = {
   d5: 'Fr',
   d6: 'Sa',
   d7: 'So',
+  actionFailed: 'Etwas ist schiefgelaufen. Bitte versuche es erneut.',
 };

@@ -99,6 +99,7 @@ const namedKeys = [
   'A3',
   ...Array.from({ length: 12 }, (_, i) => `m${i + 1}`),
   ...Array.from({ length: 7 }, (_, i) => `d${i + 1}`),
+  'actionFailed',
 ];
 
 const paragraphs = (text: string) => text.split('\n\n');
@@ -106,7 +107,7 @@ const paragraphs = (text: string) => text.split('\n\n');
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
     expect(numberedKeys).toHaveLength(193);
-    expect(namedKeys).toHaveLength(43);
+    expect(namedKeys).toHaveLength(44);
     expect(Object.keys(en).sort()).toEqual([...numberedKeys, ...namedKeys].sort());
   });
 

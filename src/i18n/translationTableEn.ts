@@ -264,4 +264,5 @@ export const en: Record<string, string> = {
   d5: 'Fri',
   d6: 'Sat',
   d7: 'Sun',
+  actionFailed: 'Something went wrong. Please try again.',
 };

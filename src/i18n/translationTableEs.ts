@@ -259,4 +259,5 @@ export const es: TranslationTable = {
   d5: 'Vie',
   d6: 'Sáb',
   d7: 'Dom',
+  actionFailed: 'Algo salió mal. Inténtalo de nuevo.',
 };

@@ -258,4 +258,5 @@ export const fi: TranslationTable = {
   d5: 'Pe',
   d6: 'La',
   d7: 'Su',
+  actionFailed: 'Jokin meni vikaan. Yritä uudelleen.',
 };

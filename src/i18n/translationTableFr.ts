@@ -263,4 +263,5 @@ export const fr: TranslationTable = {
   d5: 'Ven',
   d6: 'Sam',
   d7: 'Dim',
+  actionFailed: "Une erreur s'est produite. Veuillez réessayer.",
 };

@@ -260,4 +260,5 @@ export const it: TranslationTable = {
   d5: 'Ven',
   d6: 'Sab',
   d7: 'Dom',
+  actionFailed: 'Qualcosa è andato storto. Riprova.',
 };

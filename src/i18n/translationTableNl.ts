@@ -261,4 +261,5 @@ export const nl: TranslationTable = {
   d5: 'Vr',
   d6: 'Za',
   d7: 'Zo',
+  actionFailed: 'Er is iets misgegaan. Probeer het opnieuw.',
 };

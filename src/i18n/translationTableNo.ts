@@ -253,4 +253,5 @@ export const no: TranslationTable = {
   d5: 'Fre',
   d6: 'Lør',
   d7: 'Søn',
+  actionFailed: 'Noe gikk galt. Prøv igjen.',
 };

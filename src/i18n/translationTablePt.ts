@@ -257,4 +257,5 @@ export const pt: TranslationTable = {
   d5: 'Sex',
   d6: 'Sáb',
   d7: 'Dom',
+  actionFailed: 'Algo correu mal. Tente novamente.',
 };

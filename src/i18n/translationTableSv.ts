@@ -255,4 +255,5 @@ export const sv: TranslationTable = {
   d5: 'Fre',
   d6: 'Lör',
   d7: 'Sön',
+  actionFailed: 'Något gick fel. Försök igen.',
 };

@@ -11,6 +11,8 @@ export const authSettings = {
   googleIosClientId: env(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
   googleAndroidClientId: env(process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID, ''),
   facebookClientId: env(process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_ID, ''),
+  /** Apple's service id for Sign in with Apple in the web build; phones use the app's own. */
+  appleServiceId: env(process.env.EXPO_PUBLIC_APPLE_SERVICE_ID, ''),
   /** The push service's project that the device's push token is asked for. */
   pushProjectId: env(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
   iosStoreUrl: env(

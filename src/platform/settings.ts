@@ -9,4 +9,6 @@ export const settings = {
   webSiteUrl: trimSlash(process.env.EXPO_PUBLIC_WEB_SITE_URL ?? 'https://quorvel.app'),
   /** The cloud server's address; empty means the origin the web build was served from. */
   cloudUrl: trimSlash(process.env.EXPO_PUBLIC_CLOUD_URL ?? ''),
+  /** The outside service that draws a QR code image of a link, without a trailing slash. */
+  qrServiceUrl: trimSlash(process.env.EXPO_PUBLIC_QR_SERVICE_URL ?? 'https://api.qrserver.com'),
 } as const;

@@ -2,32 +2,42 @@ import { onPushMessage } from '../platform/cloud/push';
 import { WEB_PUSH_TOKEN_PATTERN } from '../platform/cloud/protocol';
 import { signedInPhone } from '../platform/cloud/testing/phones';
 import { API } from './API';
-import { chatPushMessage, invitationPushMessage } from './PushMessage';
+import { createChat } from './chatService';
+import { chatPushMessage } from './PushMessage';
 import { eventually, settle, testCloudForSuite } from './serviceTesting';
 import { registerWebPushToken } from './webPushToken';
 
 jest.setTimeout(60_000);
 
 const cloud = testCloudForSuite();
-const chat = { id: 'AB', users: ['A', 'B'], deleted: false, timestamp: 1 };
 
 describe('API.pushNotifications', () => {
-  it('reaches the browser that registered the token, and only that user', async () => {
+  it('reaches the other participant’s browser, and drops a push to someone unrelated', async () => {
     const receiver = await signedInPhone(cloud.url());
     const token = await registerWebPushToken(receiver.user.uid);
     expect(token).toMatch(WEB_PUSH_TOKEN_PATTERN);
     const received: unknown[] = [];
     const stop = onPushMessage((m) => received.push(m));
 
-    await signedInPhone(cloud.url());
+    const bystander = await signedInPhone(cloud.url());
+    const bystanderToken = await registerWebPushToken(bystander.user.uid);
     const overheard: unknown[] = [];
     const stopBystander = onPushMessage((m) => overheard.push(m));
 
-    await signedInPhone(cloud.url());
+    const sender = await signedInPhone(cloud.url());
+    const [a, b] = [sender.user.uid, receiver.user.uid].sort();
+    const chat = {
+      id: a + b,
+      users: [receiver.user.uid, sender.user.uid],
+      deleted: false,
+      timestamp: 1,
+    };
+    await createChat(sender.user.uid, chat);
     const one = chatPushMessage({ name: 'Ann' }, token, 'hello', chat);
-    const two = invitationPushMessage({ name: 'Ann' }, token, 'Cup');
-    await API.pushNotifications([one, two, { ...one, to: '' }]);
+    const two = chatPushMessage({ name: 'Ann' }, token, 'again', chat);
+    await API.pushNotifications([one, { ...one, to: bystanderToken }, two, { ...one, to: '' }]);
     await eventually(() => expect(received).toEqual([one, two]));
+    await settle();
     expect(overheard).toEqual([]);
     stop();
     stopBystander();
@@ -74,7 +84,14 @@ describe('API.pushNotifications', () => {
     const stop = onPushMessage((m) => received.push(m));
     await receiver.client.dropSession();
     await expect(
-      API.pushNotifications([chatPushMessage({ name: 'Ann' }, token, 'x', chat)]),
+      API.pushNotifications([
+        chatPushMessage({ name: 'Ann' }, token, 'x', {
+          id: 'AB',
+          users: ['A', 'B'],
+          deleted: false,
+          timestamp: 1,
+        }),
+      ]),
     ).rejects.toMatchObject({ code: 'unauthenticated' });
     await settle();
     expect(received).toEqual([]);

@@ -1,4 +1,4 @@
-import { Rank } from '../app/Rank';
+import { Rank } from '../model/Rank';
 import { matchmakingFormats, matchmakingPoints } from '../engine/formatCatalogue';
 import { MatchmakingMode } from '../engine/MatchmakingMode';
 import { Player } from '../engine/Player';

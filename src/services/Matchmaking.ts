@@ -1,5 +1,5 @@
 // The tournament document at matchmaking/{id}, the blank stand-in and the join key.
-import type { Rank } from '../app/Rank';
+import type { Rank } from '../model/Rank';
 import type { MatchmakingFormat, MatchmakingPointsSystem } from '../engine/formatCatalogue';
 import { MatchmakingMode } from '../engine/MatchmakingMode';
 import type { Player } from '../engine/Player';

@@ -1,4 +1,4 @@
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 
 /** One chat message, of a one-to-one chat or a tournament chat. Fields in stored order. */
 export class Message {

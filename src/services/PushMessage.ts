@@ -1,4 +1,4 @@
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { lang } from '../i18n/lang';
 import type { Chat } from './Chat';
 

@@ -1,4 +1,4 @@
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { get, ref, set, type DataSnapshot } from '../platform/cloud/realtime';
 import { doc, setDoc } from '../platform/cloud/documents';
 import type { Phone } from '../platform/cloud/testing/phones';

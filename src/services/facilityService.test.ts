@@ -1,7 +1,7 @@
 import { GeoPoint, addDoc, collection } from '../platform/cloud/documents';
 import { closePhones, signedInPhone } from '../platform/cloud/testing/phones';
-import type { TestServer } from '../platform/cloud/testing/testServer';
-import { startTestServer, testEngines } from '../platform/cloud/testing/testServer';
+import type { TestServer } from '../../server/testing/testServer';
+import { startTestServer, testEngines } from '../../server/testing/testServer';
 import type { NewFacility } from './facilityService';
 import {
   addFacility,

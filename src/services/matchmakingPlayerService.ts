@@ -1,12 +1,13 @@
 // Who takes part in a tournament (`playerlist`, `participants` of matchmaking/{id}) and the
 // membership records users/{uid}/records/{matchmakingId} that put a tournament on a user's list.
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { Player } from '../engine/Player';
 import {
   arrayRemove,
   arrayUnion,
   deleteDoc,
   doc,
+  getDoc,
   setDoc,
   updateDoc,
 } from '../platform/cloud/documents';
@@ -48,6 +49,21 @@ export async function matchmakingLeave(
     participants: arrayRemove(uid),
   });
   if (deleteRecord) await deleteMatchmakingRecord(matchmakingId, uid);
+}
+
+/**
+ * Leaves with the list as stored now, without removed entries: a list read earlier would drop or
+ * undo what others changed since, which the cloud refuses. A tournament that is gone leaves only
+ * the user's record to delete.
+ */
+export async function leaveMatchmaking(matchmakingId: string, uid: string): Promise<void> {
+  const current = (await getDoc<{ playerlist?: Player[] }>(tournament(matchmakingId))).data();
+  if (!current) {
+    await deleteMatchmakingRecord(matchmakingId, uid);
+    return;
+  }
+  const list = (current.playerlist ?? []).filter((p) => p.removed !== true);
+  await matchmakingLeave(matchmakingId, list, uid);
 }
 
 /** Marks the entry removed and keeps the user's record, so the tournament stays on his list. */

@@ -1,4 +1,4 @@
-import { Rank } from '../app/Rank';
+import { Rank } from '../model/Rank';
 import { MatchmakingMode } from '../engine/MatchmakingMode';
 import type { Player } from '../engine/Player';
 import type { Round } from '../engine/roundBuilders';

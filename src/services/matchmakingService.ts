@@ -17,6 +17,7 @@ import {
   endAt,
   getDoc,
   getDocs,
+  limit,
   limitToLast,
   onSnapshot,
   orderBy,
@@ -41,6 +42,8 @@ import {
 
 const MATCHMAKING = 'matchmaking';
 const NEARBY_RADIUS_METRES = 10000;
+/** The cloud answers a nearby range with at most this many tournaments. */
+const NEARBY_LIMIT = 100;
 
 const tournament = (id: string) => doc(MATCHMAKING, id);
 
@@ -233,6 +236,7 @@ export async function getMatchmakingsNearby(centre: Position): Promise<Matchmaki
           orderBy('geoHash'),
           startAt(start),
           endAt(end),
+          limit(NEARBY_LIMIT),
         ),
       ),
     ),

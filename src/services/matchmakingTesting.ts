@@ -1,6 +1,6 @@
 // Test support for the tournament services: signed-up members with user documents, entries and
 // creation forms.
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { matchmakingFormats, matchmakingPoints } from '../engine/formatCatalogue';
 import { MatchmakingMode } from '../engine/MatchmakingMode';
 import { Player } from '../engine/Player';

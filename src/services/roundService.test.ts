@@ -2,8 +2,8 @@ import type { Round, RoundEntry } from '../engine/roundBuilders';
 import { doc, setDoc, updateDoc } from '../platform/cloud/documents';
 import type { Phone } from '../platform/cloud/testing/phones';
 import { closePhones, signedInPhone } from '../platform/cloud/testing/phones';
-import type { TestServer } from '../platform/cloud/testing/testServer';
-import { startTestServer, testEngines } from '../platform/cloud/testing/testServer';
+import type { TestServer } from '../../server/testing/testServer';
+import { startTestServer, testEngines } from '../../server/testing/testServer';
 import type { RoundsCallback } from './roundService';
 import {
   createMatchmakingPlayoffs,

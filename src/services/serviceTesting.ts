@@ -1,7 +1,7 @@
 // Test support for the services: a cloud server per suite, and waiting for listeners.
 import { closePhones } from '../platform/cloud/testing/phones';
-import type { TestServer } from '../platform/cloud/testing/testServer';
-import { startTestServer } from '../platform/cloud/testing/testServer';
+import type { TestServer } from '../../server/testing/testServer';
+import { startTestServer } from '../../server/testing/testServer';
 
 /** Starts the real cloud for the suite; `url()` is its address once started. */
 export function testCloudForSuite(): { url: () => string } {

@@ -1,4 +1,4 @@
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { getDownloadURL, storageRef, uploadBytes } from '../platform/cloud/files';
 
 /** `{country}/{uid}/{uid}`; a null country is the segment "null". */

@@ -1,4 +1,4 @@
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { doc, setDoc } from '../platform/cloud/documents';
 import { autoId } from '../platform/cloud/ids';
 import type { Phone } from '../platform/cloud/testing/phones';
@@ -58,6 +58,12 @@ function makeUser(id: string, name: string, extra: Partial<User> = {}): User {
 
 type Member = Phone & { record: User };
 
+/** Another user's document as the cloud gives it: no e-mail or phone, the token an address. */
+function seenByOthers(record: User): Partial<User> {
+  const { email: _email, phone: _phone, ...rest } = record;
+  return { ...rest, token: record.token ? `user:${record.id}` : record.token };
+}
+
 /** A signed-up user with his document written; the new phone is the default client. */
 async function member(name: string, extra: Partial<User> = {}): Promise<Member> {
   const phone = await signedInPhone(cloud.url());
@@ -97,9 +103,11 @@ describe('user documents', () => {
   });
 
   it('reads a user, publicly too, and null for a uid without a document', async () => {
-    pool[0].use();
+    pool[1].use();
     expect(await getUserById(pool[1].record.id)).toEqual(pool[1].record);
-    expect(await getPublicUserById(pool[1].record.id)).toEqual(pool[1].record);
+    pool[0].use();
+    expect(await getUserById(pool[1].record.id)).toEqual(seenByOthers(pool[1].record));
+    expect(await getPublicUserById(pool[1].record.id)).toEqual(seenByOthers(pool[1].record));
     expect(await getUserById('no-such-user')).toBeNull();
     expect(await getPublicUserById('no-such-user')).toBeNull();
   });
@@ -170,7 +178,7 @@ describe('user documents', () => {
     await expect(setUserById(other.id, { ...other, name: 'Taken' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(await getUserById(other.id)).toEqual(other);
+    expect(await getUserById(other.id)).toEqual(seenByOthers(other));
   });
 
   it('deletes the account with its document in one operation, never the document alone', async () => {

@@ -1,4 +1,4 @@
-import type { User } from '../app/User';
+import type { User } from '../model/User';
 import { deleteCurrentUser } from '../platform/cloud/auth';
 import {
   addDoc,

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lang } from '../i18n/lang';
 import { useAppTheme } from './useAppTheme';
 
 export type CloseButtonProps = {
@@ -13,6 +14,8 @@ export type CloseButtonProps = {
   reversed?: boolean;
   mh?: number;
   mt?: number;
+  /** What a screen reader says; by default "Go back" for a back arrow, else "Close". */
+  label?: string;
 };
 
 /** A title row with a close icon; it gives no haptic tap. */
@@ -24,6 +27,7 @@ export function CloseButton({
   reversed = false,
   mh = 10,
   mt = 10,
+  label,
 }: CloseButtonProps) {
   const { colors } = useAppTheme();
   const title = header ? (
@@ -34,7 +38,13 @@ export function CloseButton({
     <View />
   );
   const button = (
-    <Pressable testID="close-button" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+    <Pressable
+      testID="close-button"
+      accessibilityRole="button"
+      accessibilityLabel={label ?? lang.t(icon.startsWith('arrow-back') ? 'text15' : 'text51')}
+      onPress={onClose}
+      hitSlop={8}
+    >
       <Ionicons name={icon} size={iSize} color={colors.subtitle} />
     </Pressable>
   );

@@ -2,15 +2,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { store, toggle_vibration } from '../app/store';
 import { DefaultButton } from './DefaultButton';
 import { renderWithTheme } from './testing/renderWithTheme';
 import { Light } from './themes';
+import { setVibrationSource } from './onHaptic';
 
 const impact = jest.spyOn(Haptics, 'impactAsync');
 
+let vibration = true;
+setVibrationSource(() => vibration);
+
 function setVibration(on: boolean) {
-  if (store.getState().reducer.settings.vibration !== on) store.dispatch(toggle_vibration());
+  vibration = on;
 }
 
 function bodyColor(testID: string) {

@@ -47,6 +47,8 @@ export type DefaultButtonProps = {
   textContainerStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   subtitleStyle?: StyleProp<TextStyle>;
+  /** What a screen reader says when the button shows only icons; the label is read otherwise. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -74,6 +76,7 @@ export function DefaultButton({
   textContainerStyle,
   textStyle,
   subtitleStyle,
+  accessibilityLabel,
   testID,
 }: DefaultButtonProps) {
   const { colors } = useAppTheme();
@@ -119,6 +122,7 @@ export function DefaultButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       disabled={disabled || loading}
       onPressIn={startPulse}

@@ -40,6 +40,9 @@ export type DefaultInputProps = {
   | 'blurOnSubmit'
   | 'onFocus'
   | 'onBlur'
+  | 'maxLength'
+  | 'autoCapitalize'
+  | 'onSubmitEditing'
 >;
 
 export function DefaultInput({

@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { store, toggle_vibration } from '../app/store';
 import { HeaderButton } from './HeaderButton';
 import { renderWithTheme } from './testing/renderWithTheme';
+import { setVibrationSource } from './onHaptic';
 
 const impact = jest.spyOn(Haptics, 'impactAsync');
 
 beforeEach(() => {
   impact.mockReset().mockResolvedValue(undefined);
-  if (!store.getState().reducer.settings.vibration) store.dispatch(toggle_vibration());
+  setVibrationSource(() => true);
 });
 
 describe('HeaderButton', () => {

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   type ColorValue,
@@ -20,8 +21,13 @@ export type HeaderButtonProps = {
   disabled?: boolean;
   headerButtonStyle?: StyleProp<ViewStyle>;
   onClick: () => void;
+  /** What a screen reader says: the button shows only an icon. */
+  accessibilityLabel?: string;
   testID?: string;
 };
+
+/** The smallest touch area of a header button, in points. */
+export const minTouchSize = 44;
 
 const iconSets = { ionicon: Ionicons, feather: Feather, material: MaterialCommunityIcons } as const;
 
@@ -34,6 +40,7 @@ export function HeaderButton({
   disabled = false,
   headerButtonStyle,
   onClick,
+  accessibilityLabel,
   testID,
 }: HeaderButtonProps) {
   const theme = useAppTheme();
@@ -45,14 +52,25 @@ export function HeaderButton({
     void onHaptic();
     onClick();
   };
+  // Phones draw the header natively, with the platform's margins, and take touches beyond a
+  // small icon through the hit slop. The browser knows no hit slop and its header adds no
+  // margin, so there the button itself is the full touch area, kept off the screen edge.
+  const slop = Math.max(0, Math.ceil((minTouchSize - iconSize) / 2));
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={press}
-      style={({ pressed }) => [styles.base, pressed && styles.pressed, headerButtonStyle]}
+      hitSlop={Platform.OS === 'web' ? undefined : slop}
+      style={({ pressed }) => [
+        styles.base,
+        Platform.OS === 'web' && styles.web,
+        pressed && styles.pressed,
+        headerButtonStyle,
+      ]}
     >
       {icon && IconSet ? (
         <IconSet
@@ -69,6 +87,7 @@ export function HeaderButton({
 
 const styles = StyleSheet.create({
   base: { marginVertical: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  web: { minWidth: minTouchSize, minHeight: minTouchSize, marginHorizontal: 8 },
   pressed: { opacity: 0.5 },
   icon: { fontWeight: '500' },
 });

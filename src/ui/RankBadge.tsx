@@ -1,8 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Rank } from '../app/Rank';
-import { getRankColour, isRank } from '../app/rankLevels';
+import { Rank } from '../model/Rank';
+import { isRank } from '../model/rankLevels';
 import { Colors } from './themes';
+
+const badgeColours: Record<Rank, string> = {
+  [Rank.Beginner]: '#8ecae6',
+  [Rank.Amature]: '#219ebc',
+  [Rank.Experienced]: '#023047',
+  [Rank.Advanced]: '#ffb703',
+  [Rank.Professional]: '#fb8500',
+};
+
+export function getRankColour(level: unknown): string {
+  return isRank(level) ? badgeColours[level] : Colors.dark;
+}
 
 export type RankBadgeProps = { rank: Rank | null | undefined; size: number };
 

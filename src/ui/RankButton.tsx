@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { lang } from '../i18n/lang';
-import type { Rank } from '../app/Rank';
-import { getRankDescription, getRankLabel } from '../app/rankLevels';
+import type { Rank } from '../model/Rank';
+import { getRankDescription, getRankLabel } from '../model/rankLevels';
 import { DefaultButton } from './DefaultButton';
 import { RankBadge } from './RankBadge';
 import { useAppTheme } from './useAppTheme';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lang } from '../i18n/lang';
-import type { Rank } from '../app/Rank';
-import { RankList } from '../app/rankLevels';
+import type { Rank } from '../model/Rank';
+import { RankList } from '../model/rankLevels';
 import { RankButton } from './RankButton';
 import { useAppTheme } from './useAppTheme';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from '../platform/device/alert';
-import { createAlert, createDestructiveAlert } from './createAlert';
+import { createAlert, createDestructiveAlert, showFailureAlert } from './createAlert';
 
 // The browser's in-app dialog draws the alert, so the test can read and press its buttons.
 jest.mock('../platform/device/alert', () => jest.requireActual('../platform/device/alert.web'));
@@ -53,5 +53,17 @@ describe('createAlert and createDestructiveAlert', () => {
     act(() => createAlert('Join?', '', jest.fn()));
     expect(screen.getByText('Yes')).not.toHaveStyle({ color: '#f63d3d' });
     fireEvent.press(screen.getByText('Cancel'));
+  });
+});
+
+describe('showFailureAlert', () => {
+  it('says "Warning" and that something went wrong, with one OK that closes it', () => {
+    render(<AlertHost />);
+    act(() => showFailureAlert());
+    expect(screen.getByText('Warning')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alert-button-1')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });

@@ -16,3 +16,8 @@ export function createDestructiveAlert(title: string, message: string, onYes: ()
     { text: lang.t('text102'), style: 'destructive', onPress: onYes },
   ]);
 }
+
+/** Tells the user that a cloud call failed (a refusal, or no connection); nothing else happens. */
+export function showFailureAlert(): void {
+  showAlert(lang.t('text31'), lang.t('actionFailed'), [{ text: 'OK' }]);
+}

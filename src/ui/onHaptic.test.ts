@@ -1,12 +1,14 @@
 import * as Haptics from 'expo-haptics';
 
-import { store, toggle_vibration } from '../app/store';
-import { onHaptic } from './onHaptic';
+import { onHaptic, setVibrationSource } from './onHaptic';
 
 const impact = jest.spyOn(Haptics, 'impactAsync');
 
+let vibration = true;
+setVibrationSource(() => vibration);
+
 function setVibration(on: boolean) {
-  if (store.getState().reducer.settings.vibration !== on) store.dispatch(toggle_vibration());
+  vibration = on;
 }
 
 beforeEach(() => impact.mockReset().mockResolvedValue(undefined));

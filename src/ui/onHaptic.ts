@@ -1,9 +1,15 @@
-import { store } from '../app/store';
 import { lightImpact } from '../platform/device/haptics';
 
-/** A light tap when vibration is on, read from the store at each call; never rejects. */
+let isVibrationOn: () => boolean = () => true;
+
+/** The app hands over how to read its vibration setting; until then every tap vibrates. */
+export function setVibrationSource(read: () => boolean): void {
+  isVibrationOn = read;
+}
+
+/** A light tap when vibration is on, read at each call; never rejects. */
 export async function onHaptic(): Promise<void> {
-  if (!store.getState().reducer.settings.vibration) return;
+  if (!isVibrationOn()) return;
   try {
     await lightImpact();
   } catch {

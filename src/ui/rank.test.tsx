@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Rank } from '../app/Rank';
-import { getRankDescription, getRankLabel, RankList } from '../app/rankLevels';
+import { Rank } from '../model/Rank';
+import { getRankDescription, getRankLabel, RankList } from '../model/rankLevels';
 import { RankBadge } from './RankBadge';
 import { RankButton } from './RankButton';
 import { RankSheet } from './RankSheet';

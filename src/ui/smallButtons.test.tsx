@@ -2,18 +2,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { store, toggle_vibration } from '../app/store';
 import { CloseButton } from './CloseButton';
 import { DescriptiveIconButton } from './DescriptiveIconButton';
 import { TextButton } from './TextButton';
 import { renderWithTheme } from './testing/renderWithTheme';
 import { Light } from './themes';
+import { setVibrationSource } from './onHaptic';
 
 const impact = jest.spyOn(Haptics, 'impactAsync');
 
 beforeEach(() => {
   impact.mockReset().mockResolvedValue(undefined);
-  if (!store.getState().reducer.settings.vibration) store.dispatch(toggle_vibration());
+  setVibrationSource(() => true);
 });
 
 describe('TextButton', () => {

@@ -28,6 +28,7 @@ export const homeRoutes: RouteEntry<keyof HomeStackParamList>[] = [
       headerLeft: () => (
         <HeaderButton
           testID="header-highlights"
+          accessibilityLabel={lang.t('text133')}
           icon="info"
           iconType="feather"
           iconSize={22}
@@ -37,6 +38,7 @@ export const homeRoutes: RouteEntry<keyof HomeStackParamList>[] = [
       headerRight: () => (
         <HeaderButton
           testID="header-chats"
+          accessibilityLabel={lang.get('text329')}
           icon="message-circle"
           iconType="feather"
           iconSize={22}
@@ -53,6 +55,7 @@ export const homeRoutes: RouteEntry<keyof HomeStackParamList>[] = [
       headerLeft: () => (
         <HeaderButton
           testID="header-close"
+          accessibilityLabel={lang.t('text51')}
           icon="close"
           iconSize={25}
           onClick={() =>
@@ -73,6 +76,7 @@ export const homeRoutes: RouteEntry<keyof HomeStackParamList>[] = [
       headerLeft: () => (
         <HeaderButton
           testID="header-back"
+          accessibilityLabel={lang.t('text15')}
           icon="arrow-back"
           iconSize={25}
           onClick={() => navigation.navigate('Home')}
@@ -104,6 +108,7 @@ export const homeRoutes: RouteEntry<keyof HomeStackParamList>[] = [
         <View style={styles.pair}>
           <HeaderButton
             testID="header-search"
+            accessibilityLabel={lang.t('text325')}
             icon="search"
             iconType="feather"
             iconSize={22}
@@ -111,6 +116,7 @@ export const homeRoutes: RouteEntry<keyof HomeStackParamList>[] = [
           />
           <HeaderButton
             testID="header-write"
+            accessibilityLabel={lang.t('text324')}
             icon="send"
             iconType="feather"
             iconSize={22}

@@ -2,6 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { lang } from '../../i18n/lang';
 
 import { userNotificationsUnreadCountListener } from '../../services/userService';
 import { Loading } from '../../ui/Loading';
@@ -15,6 +18,7 @@ import {
 import { FacilityStack } from './FacilityStack';
 import { homeFallbackRouter } from './homeFallbackRouter';
 import { HomeStack } from './HomeStack';
+import { takeWantedState } from './linking';
 import { navigationRef } from './navigationRef';
 import { NotificationsStack } from './NotificationsStack';
 import { OnboardingStack } from './OnboardingStack';
@@ -44,6 +48,15 @@ export function TabStack() {
     };
   }, [showsTabs, userId]);
 
+  // An address typed or reloaded before sign-in or onboarding opens once the tabs exist.
+  useEffect(() => {
+    if (!showsTabs) return;
+    const wanted = takeWantedState();
+    if (wanted && navigationRef.isReady()) {
+      navigationRef.resetRoot(wanted as Parameters<typeof navigationRef.resetRoot>[0]);
+    }
+  }, [showsTabs]);
+
   // Restarted whenever the record is replaced, so the count follows the current user.
   useEffect(() => {
     if (!user) return undefined;
@@ -57,6 +70,8 @@ export function TabStack() {
   return (
     <Tab.Navigator
       UNSTABLE_router={homeFallbackRouter}
+      // In the browser, Back returns to the tab the user came from.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         tabBarShowLabel: false,
         headerShown: false,
@@ -70,6 +85,7 @@ export function TabStack() {
         component={HomeStack}
         options={{
           tabBarButtonTestID: 'tab-home',
+          tabBarAccessibilityLabel: 'Quorvel',
           tabBarIcon: ({ focused, color, size }: IconProps) => (
             <Ionicons name="tennisball-outline" size={size + 2} color={icon(color, focused)} />
           ),
@@ -80,6 +96,7 @@ export function TabStack() {
         component={FacilityStack}
         options={{
           tabBarButtonTestID: 'tab-facilities',
+          tabBarAccessibilityLabel: lang.t('text230'),
           tabBarIcon: ({ focused, color, size }: IconProps) => (
             <Feather name="map-pin" size={size} color={icon(color, focused)} />
           ),
@@ -90,6 +107,7 @@ export function TabStack() {
         component={NotificationsStack}
         options={{
           tabBarButtonTestID: 'tab-notifications',
+          tabBarAccessibilityLabel: lang.t('text314'),
           tabBarBadge: unread > 0 ? unread : undefined,
           tabBarIcon: ({ focused, color, size }: IconProps) => (
             <Feather name="bell" size={size} color={icon(color, focused)} />
@@ -101,6 +119,7 @@ export function TabStack() {
         component={SettingsStack}
         options={{
           tabBarButtonTestID: 'tab-settings',
+          tabBarAccessibilityLabel: lang.t('text95'),
           tabBarIcon: ({ focused, color, size }: IconProps) => (
             <Feather name="user" size={size} color={icon(color, focused)} />
           ),

@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { Home } from '../../screens/tournament/Home';
+import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
+import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
+import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
+import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -7,4 +12,10 @@ import type { AnyStackParamList } from './routes';
  * here; the route names and parameters are fixed in `routes.ts` beforehand.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {};
+export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
+  Home,
+  joinmatchmakingscreen: JoinMatchmakingScreen,
+  LinkedMatchmakingOverview,
+  creatematchmakingscreen: CreateMatchmakingScreen,
+  LobbyMatchmakingScreen,
+};

@@ -10,9 +10,11 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { lang } from '../../i18n/lang';
 import { HeaderButton } from '../../ui/HeaderButton';
 import type { AppTheme } from '../../ui/themes';
 import { PendingScreen } from './PendingScreen';
+import { RoutePlaceholder } from './RoutePlaceholder';
 import { screens } from './screens';
 
 type Navigation = NativeStackNavigationProp<ParamListBase>;
@@ -39,6 +41,7 @@ export function backButton(navigation: Navigation): NativeStackNavigationOptions
   return () => (
     <HeaderButton
       testID="header-back"
+      accessibilityLabel={lang.t('text15')}
       icon="arrow-back"
       iconSize={25}
       onClick={() => navigation.goBack()}
@@ -55,12 +58,12 @@ export function titled(title: () => string) {
 }
 
 /**
- * The screen of a route, when it is part of the app. The first route of a tab always has one,
- * so the tab opens.
+ * The screen of a route. Until a route's screen is part of the app, a tab's first route shows
+ * `PendingScreen` and every other route `RoutePlaceholder`, so each navigation lands somewhere.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function screenOf(name: string, isFirst: boolean): ComponentType<any> | undefined {
-  return screens[name as keyof typeof screens] ?? (isFirst ? PendingScreen : undefined);
+export function screenOf(name: string, isFirst: boolean): ComponentType<any> {
+  return screens[name as keyof typeof screens] ?? (isFirst ? PendingScreen : RoutePlaceholder);
 }
 
 type StackLike = {
@@ -68,11 +71,10 @@ type StackLike = {
   Screen: ComponentType<any>;
 };
 
-/** The stack's routes in table order, those whose screen is part of the app. */
+/** The stack's routes in table order. */
 export function renderRoutes(Stack: StackLike, routes: readonly RouteEntry<string>[]) {
   return routes.map((route, index) => {
     const component = screenOf(route.name, index === 0);
-    if (!component) return null;
     return (
       <Stack.Screen
         key={route.name}

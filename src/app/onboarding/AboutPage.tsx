@@ -8,7 +8,7 @@ import { DefaultInput } from '../../ui/DefaultInput';
 import { DescriptiveIconButton } from '../../ui/DescriptiveIconButton';
 import { TextButton } from '../../ui/TextButton';
 import { useAppTheme } from '../../ui/useAppTheme';
-import type { Gender, User } from '../User';
+import type { Gender, User } from '../../model/User';
 import type { OnboardingForm } from './onboardingForm';
 
 export type AboutPageProps = {
@@ -47,7 +47,7 @@ export function AboutPage({
         onClose={onBack}
       />
       <View style={styles.picture}>
-        <Avatar size="large" user={{ ...user, photoUrl: form.photoUrl }} />
+        <Avatar size="large" user={{ ...user, name: form.name, photoUrl: form.photoUrl }} />
         <TextButton
           testID="onboarding-select-photo"
           text={lang.t('text105')}

@@ -4,7 +4,7 @@ import { lang } from '../../i18n/lang';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { RankSheet } from '../../ui/RankSheet';
 import { useAppTheme } from '../../ui/useAppTheme';
-import type { Rank } from '../Rank';
+import type { Rank } from '../../model/Rank';
 
 export type LevelPageProps = {
   rank: Rank | null;

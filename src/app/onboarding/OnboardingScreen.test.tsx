@@ -1,10 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { AlertHost } from '../../platform/device/alert.web';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
-import type { User } from '../User';
+import type { User } from '../../model/User';
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('../../platform/device/alert', () =>
@@ -180,6 +180,17 @@ describe('onboarding', () => {
     expect(screen.getByTestId('onboarding-continue-2')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Ann B');
     expect(screen.getByTestId('onboarding-continue-2')).toBeEnabled();
+  });
+
+  it("shows the typed name's initials at once", () => {
+    renderOnboarding();
+    press('onboarding-continue-1');
+    const avatar = () => within(screen.getByTestId('onboarding-about')).getByTestId('avatar');
+    expect(avatar()).toHaveTextContent('A');
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Maria Lopez');
+    expect(avatar()).toHaveTextContent('ML');
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), '');
+    expect(avatar()).toHaveTextContent('');
   });
 
   it('keeps every entered value when going back from the last page to the first', async () => {

@@ -2,8 +2,8 @@ import type { Dispatch, SetStateAction } from 'react';
 
 import { updateUserById } from '../../services/userService';
 import { uploadProfileImage } from '../../services/uploadProfileImage';
-import { Rank } from '../Rank';
-import type { Gender, User } from '../User';
+import { Rank } from '../../model/Rank';
+import type { Gender, User } from '../../model/User';
 
 export type OnboardingForm = {
   rank: Rank | null;

@@ -18,8 +18,8 @@ import {
   memoryStorage,
   testEmail,
 } from './testing/phones';
-import type { TestServer } from './testing/testServer';
-import { startTestServer, testEngines } from './testing/testServer';
+import type { TestServer } from '../../../server/testing/testServer';
+import { startTestServer, testEngines } from '../../../server/testing/testServer';
 
 jest.setTimeout(30_000);
 

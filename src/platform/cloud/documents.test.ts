@@ -29,8 +29,8 @@ import {
 } from './documents';
 import type { Phone } from './testing/phones';
 import { closePhones, signedInPhone } from './testing/phones';
-import type { TestServer } from './testing/testServer';
-import { startTestServer, testEngines } from './testing/testServer';
+import type { TestServer } from '../../../server/testing/testServer';
+import { startTestServer, testEngines } from '../../../server/testing/testServer';
 
 jest.setTimeout(30_000);
 

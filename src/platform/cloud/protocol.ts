@@ -114,6 +114,8 @@ export type ErrorCode =
   | 'auth/user-not-found'
   | 'auth/invalid-credential'
   | 'auth/session-expired'
+  | 'auth/too-many-requests' // too many failed sign-ins or reset mails; try again later
+  | 'resource-exhausted' // a rate limit or a bound of the server
   | 'too-large'
   | 'internal';
 

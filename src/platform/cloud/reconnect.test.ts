@@ -7,8 +7,8 @@ import { get, onValue, push, ref } from './realtime';
 import type { DropProxy } from './testing/dropProxy';
 import { startDropProxy } from './testing/dropProxy';
 import { closePhones, createTestClient, signUpTestUser } from './testing/phones';
-import type { TestServer } from './testing/testServer';
-import { startTestServer, testEngines } from './testing/testServer';
+import type { TestServer } from '../../../server/testing/testServer';
+import { startTestServer, testEngines } from '../../../server/testing/testServer';
 
 jest.setTimeout(30_000);
 

@@ -5,13 +5,28 @@ export type DeviceCall = { feature: string; detail?: unknown };
 type RecorderWindow = { location: { search: string }; __deviceCalls?: DeviceCall[] };
 
 // Browser tests open the page with "?e2e=1" and read window.__deviceCalls to observe the web
-// stand-ins; without the flag nothing is kept.
+// stand-ins; without the flag nothing is kept. The address follows the screens and loses the
+// flag, so the tab keeps it for its reloads.
+type FlagWindow = RecorderWindow & { sessionStorage?: Storage };
+
+function testFlagged(w: FlagWindow): boolean {
+  const key = 'quorvel-e2e';
+  try {
+    if (/[?&]e2e=1\b/.test(w.location.search)) w.sessionStorage?.setItem(key, '1');
+    return w.sessionStorage?.getItem(key) === '1';
+  } catch {
+    return /[?&]e2e=1\b/.test(w.location.search);
+  }
+}
+
+const testWindow: RecorderWindow | undefined =
+  Platform.OS === 'web' && typeof window !== 'undefined' && testFlagged(window as FlagWindow)
+    ? (window as unknown as RecorderWindow)
+    : undefined;
+
 function recorderWindow(): RecorderWindow | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  const w = window as unknown as RecorderWindow;
-  if (!/[?&]e2e=1\b/.test(w.location.search)) return undefined;
-  w.__deviceCalls ??= [];
-  return w;
+  if (testWindow) testWindow.__deviceCalls ??= [];
+  return testWindow;
 }
 
 /** Notes a call of a device feature's web stand-in for the browser tests. */

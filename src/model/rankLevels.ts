@@ -1,4 +1,3 @@
-import { Colors } from '../ui/themes';
 import { Rank } from './Rank';
 
 /** The levels in display order, highest first. */
@@ -26,14 +25,6 @@ const descriptions: Record<Rank, string> = {
   [Rank.Professional]: 'text307',
 };
 
-const badgeColours: Record<Rank, string> = {
-  [Rank.Beginner]: '#8ecae6',
-  [Rank.Amature]: '#219ebc',
-  [Rank.Experienced]: '#023047',
-  [Rank.Advanced]: '#ffb703',
-  [Rank.Professional]: '#fb8500',
-};
-
 const noLevelKey = 'text308';
 
 export function isRank(level: unknown): level is Rank {
@@ -48,8 +39,4 @@ export function getRankLabel(level: unknown): string {
 /** The translation key of a level's description; "text308" for anything else. */
 export function getRankDescription(level: unknown): string {
   return isRank(level) ? descriptions[level] : noLevelKey;
-}
-
-export function getRankColour(level: unknown): string {
-  return isRank(level) ? badgeColours[level] : Colors.dark;
 }

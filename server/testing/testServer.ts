@@ -17,7 +17,7 @@ export const testEngines: TestEngine[] = process.env.TEST_DATABASE_URL
   ? ['pglite', 'postgres']
   : ['pglite'];
 
-const ROOT = resolve(__dirname, '../../../..');
+const ROOT = resolve(__dirname, '../..');
 const START_LINE = /Quorvel cloud listening on (http:\/\/\S+)/;
 
 export type TestServerOptions = {
@@ -39,9 +39,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
   } else {
     env.STORAGE = 'memory';
   }
-  const entry = options.tournamentStandIn
-    ? 'src/platform/cloud/testing/standInServer.ts'
-    : 'server/main.ts';
+  const entry = options.tournamentStandIn ? 'server/testing/standInServer.ts' : 'server/main.ts';
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env,

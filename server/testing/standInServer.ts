@@ -1,9 +1,9 @@
 // The cloud as server/main.ts starts it, plus a stand-in rule set for tournament documents while
 // the cloud has none of its own (suites whose rules read that document need to write one).
-import { startCloudServer } from '../../../../server/cloudServer';
-import { ruleSets } from '../../../../server/rules/ruleSets';
-import type { Rule, RuleSet } from '../../../../server/rules/types';
-import { settingsFromEnv } from '../../../../server/settings';
+import { startCloudServer } from '../cloudServer';
+import { ruleSets } from '../rules/ruleSets';
+import type { Rule, RuleSet } from '../rules/types';
+import { settingsFromEnv } from '../settings';
 
 const hasTournamentRules = ruleSets.some(
   (r) => r.database === 'doc' && r.pattern.startsWith('matchmaking/'),

@@ -1,0 +1,66 @@
+// Counters of the rate limits, kept in the server's own database so that every instance on one
+// database shares one count.
+import { RateLimiterPostgres, RateLimiterRes } from 'rate-limiter-flexible';
+import type { SqlEngine } from './storage/engine';
+
+export const RATE_LIMIT_TABLE = 'rate_limits';
+
+/** At most `points` in any window of `seconds`. */
+export type Limit = { points: number; seconds: number };
+
+export class DbLimiter {
+  private readonly limiter: RateLimiterPostgres;
+
+  constructor(
+    engine: SqlEngine,
+    name: string,
+    readonly limit: Limit,
+  ) {
+    // The library speaks node-postgres; both engines take its text and values as they are.
+    const storeClient = {
+      query: async (q: { text: string; values?: unknown[] }) => {
+        const rows = await engine.query(q.text, q.values ?? []);
+        return { rows, rowCount: rows.length };
+      },
+    };
+    this.limiter = new RateLimiterPostgres({
+      storeClient,
+      storeType: 'client',
+      tableName: RATE_LIMIT_TABLE,
+      tableCreated: true,
+      clearExpiredByTimeout: true,
+      keyPrefix: name,
+      points: limit.points,
+      duration: limit.seconds,
+    });
+  }
+
+  /**
+   * Takes `points` from the key's allowance; false when that would pass the limit (the points
+   * are counted all the same, so hammering on does not help).
+   */
+  async take(key: string, points = 1): Promise<boolean> {
+    try {
+      await this.limiter.consume(key, points);
+      return true;
+    } catch (e) {
+      if (e instanceof RateLimiterRes) return false;
+      throw e;
+    }
+  }
+
+  /** Whether the key has used up its allowance in the current window. */
+  async exhausted(key: string): Promise<boolean> {
+    const res = await this.limiter.get(key);
+    return !!res && res.consumedPoints >= this.limit.points;
+  }
+
+  /** Counts a point against the key without asking. */
+  async count(key: string): Promise<void> {
+    await this.limiter.penalty(key, 1);
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.limiter.delete(key);
+  }
+}

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { lang } from '../../i18n/lang';
+import { useAppTheme } from '../../ui/useAppTheme';
+
+export type MatchmakingFieldItemProps = {
+  item: string;
+  index: number;
+  onFieldChange: (index: number, text: string) => void;
+  onRemoveField: (index: number) => void;
+};
+
+export function MatchmakingFieldItem({
+  item,
+  index,
+  onFieldChange,
+  onRemoveField,
+}: MatchmakingFieldItemProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <TextInput
+        testID={`court-input-${index}`}
+        accessibilityLabel={`${lang.t('text13')} ${index + 1}`}
+        value={item}
+        onChangeText={(text) => onFieldChange(index, text)}
+        numberOfLines={1}
+        style={[
+          styles.input,
+          { color: colors.text, borderColor: colors.border, backgroundColor: colors.card },
+        ]}
+      />
+      <Pressable
+        testID={`court-remove-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${lang.t('text119')} ${item}`}
+        onPress={() => onRemoveField(index)}
+        style={styles.remove}
+      >
+        <Ionicons name="remove-circle-outline" size={26} color={colors.error500} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    height: 44,
+    fontSize: 15,
+  },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
