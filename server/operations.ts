@@ -13,6 +13,7 @@ import { parseCollectionPath, parseDocPath, parseRtPath } from './storage/paths'
 import type { CheckedQuery } from './storage/query';
 import { checkQuery } from './storage/query';
 import type { RealtimeStore } from './storage/realtimeStore';
+import { KeyedLock, rtLockKey } from './storage/keyedLock';
 import { newPushKey } from './storage/pushKeys';
 import { checkRealtimeQuery } from './storage/realtimeStore';
 import { toValue } from './storage/realtimeTree';
@@ -27,6 +28,9 @@ export type Caller = string | null;
 
 export class CloudOperations {
   readonly reader: DocumentReader;
+  // Realtime rules read what is stored (a round may only be added where none is), so the check
+  // and the write of one subtree run with no other write of it in between.
+  private readonly rtWrites = new KeyedLock();
 
   constructor(
     readonly docs: DocumentStore,
@@ -230,8 +234,11 @@ export class CloudOperations {
 
   async rtSet(uid: Caller, rawPath: unknown, value: unknown): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
-    await this.rtRule(uid, path, value ?? null);
-    this.changes.publish((await this.rt.set(path, value)).map((p) => ({ kind: 'rt', path: p })));
+    const changed = await this.rtWrites.run([rtLockKey(path)], async () => {
+      await this.rtRule(uid, path, value ?? null);
+      return this.rt.set(path, value);
+    });
+    this.changes.publish(changed.map((p) => ({ kind: 'rt', path: p })));
   }
 
   async rtRemove(uid: Caller, rawPath: unknown): Promise<void> {
@@ -246,10 +253,13 @@ export class CloudOperations {
     for (const c of children) {
       const child = parseRtPath(c).join('/');
       if (child !== c) throw badRequest('bad child path');
-      await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
     }
     if (!children.length) return;
-    const changed = await this.rt.update(path, values);
+    const keys = children.map((c) => rtLockKey(`${path}/${c}`));
+    const changed = await this.rtWrites.run(keys, async () => {
+      for (const c of children) await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
+      return this.rt.update(path, values);
+    });
     this.changes.publish(changed.map((p) => ({ kind: 'rt', path: p })));
   }
 

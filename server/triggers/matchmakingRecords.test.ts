@@ -144,7 +144,7 @@ for (const engine of engineCases()) {
       ]);
       assert.deepEqual(answers.map((a) => a.ok).sort(), [false, true]);
       const refused = answers.find((a) => !a.ok);
-      assert.equal(refused && !refused.ok && refused.error.code, 'permission-denied');
+      assert.equal(refused && !refused.ok && refused.error.code, 'already-exists');
       assert.deepEqual(await moved(before), [5, -5, -5, -5]);
       assert.equal((await recordsOf(id)).length, 1);
     });
@@ -233,13 +233,24 @@ for (const engine of engineCases()) {
     it('keeps the joins of a copy’s players, also for an admin’s rematch', async () => {
       const source = await rankedTournament();
       await start(source);
+      // A rematch follows a finished tournament.
+      await host.c.ok('doc.update', { path: `matchmaking/${source}`, data: { isDone: true } });
       const copy = `${source}-copy`;
-      const { hasStarted: _h, ...form } = (
-        await host.c.ok<StoredDoc>('doc.get', { path: `matchmaking/${source}` })
-      ).data;
+      const {
+        hasStarted: _h,
+        isDone: _d,
+        ...form
+      } = (await host.c.ok<StoredDoc>('doc.get', { path: `matchmaking/${source}` })).data;
       await admin.c.ok('doc.set', {
         path: `matchmaking/${copy}`,
-        data: { ...form, id: copy, key: 'KCOPY', hasStarted: false, copiedFrom: source },
+        data: {
+          ...form,
+          id: copy,
+          key: 'KCOPY',
+          hasStarted: false,
+          isDone: false,
+          rematchOf: source,
+        },
       });
       await start(copy);
       const before = await points();

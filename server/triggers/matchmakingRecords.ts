@@ -3,7 +3,8 @@
 // a started ranked tournament whose stored rounds and playoffs are all scored, and only with the
 // result the server computes from them; points move only for players who joined by their own
 // hand (`selfJoined`). A tournament has one record: a second one (a double Finish, host and admin
-// at once) is refused and moves nothing.
+// at once) is refused as "already-exists", so the phone can tell it from a refusal and finish
+// the tournament, and it moves nothing.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { withoutReservedKeys } from '../../src/platform/cloud/reservedKeys';
 import type { Round } from '../../src/engine/roundBuilders';
@@ -106,7 +107,9 @@ export async function applyRankedPoints(
     'SELECT id FROM documents WHERE collection = $1 AND id <> $2 AND data @> $3::jsonb LIMIT 1',
     [RECORDS, path.id, JSON.stringify({ id: matchmakingId })],
   );
-  if (earlier.length) refuse('This tournament already has its record');
+  if (earlier.length) {
+    throw new CloudError('already-exists', 'This tournament already has its record');
+  }
   if (t.isRanked !== true || t.hasStarted !== true) {
     refuse('Only a ranked tournament that has started has a record');
   }

@@ -115,16 +115,16 @@ describe('createMatchmakingRecord', () => {
     expect('winner' in record).toBe(false);
   });
 
-  it('refuses a second record of the same tournament, which moves nothing', async () => {
+  it('refuses a second record of the same tournament as already there, which moves nothing', async () => {
     const m = await rankedTournament();
     await createMatchmakingRecord(m, await play(m, rounds(m.playerlist, 16)), []);
     const once = await points();
     await expect(createMatchmakingRecord(m, rounds(m.playerlist, 16), [])).rejects.toMatchObject({
-      code: 'permission-denied',
+      code: 'already-exists',
     });
     admin.use();
-    await expect(createMatchmakingRecord(m, rounds(m.playerlist, 20), [])).rejects.toMatchObject({
-      code: 'permission-denied',
+    await expect(createMatchmakingRecord(m, rounds(m.playerlist, 16), [])).rejects.toMatchObject({
+      code: 'already-exists',
     });
     expect(await points()).toEqual(once);
     host.use();
@@ -143,6 +143,8 @@ describe('createMatchmakingRecord', () => {
     const fromAdmin = createMatchmakingRecord(m, rounds(m.playerlist, 16), []);
     const results = await Promise.allSettled([fromHost, fromAdmin]);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(refused.reason).toMatchObject({ code: 'already-exists' });
     const after = await points();
     expect(after.map((p, i) => p - before[i])).toEqual([5, -5, -5, -5, -5, -5, -5, -5]);
   });

@@ -51,17 +51,9 @@ const tournament = (id: string) => doc(MATCHMAKING, id);
 const otherPlayers = (playerlist: Player[] | undefined, host: string) =>
   (playerlist ?? []).filter((p) => !p.isDummy && p.id !== host);
 
-/** A copy names its source in `copiedFrom`: players who joined the source count as joined. */
-export async function createMatchmaking(
-  form: MatchmakingForm,
-  host: string,
-  copiedFrom?: string,
-): Promise<Matchmaking> {
+export async function createMatchmaking(form: MatchmakingForm, host: string): Promise<Matchmaking> {
   const matchmaking = new Matchmaking(form, host);
-  await setDoc(tournament(matchmaking.id), {
-    ...matchmaking,
-    ...(copiedFrom === undefined ? {} : { copiedFrom }),
-  });
+  await setDoc(tournament(matchmaking.id), { ...matchmaking });
   await createUserRecord(matchmaking.id, host);
   return matchmaking;
 }
@@ -94,8 +86,9 @@ export async function copyMatchmaking(source: Matchmaking, host: string): Promis
     fields: [],
     isHostPlaying: (source.playerlist ?? []).some((p) => p.id === host),
     playerlist: source.playerlist,
+    rematchOf: source.id,
   };
-  const copy = await createMatchmaking(form, host, source.id);
+  const copy = await createMatchmaking(form, host);
   await Promise.all(
     otherPlayers(source.playerlist, host).map((p) => createUserRecord(copy.id, p.id)),
   );
