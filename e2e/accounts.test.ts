@@ -140,10 +140,10 @@ describe('push messages in the browser', () => {
     });
     await lookup.close();
     const tournament = `T${Date.now()}`;
-    // A notification names its sender as the sender's user document shows him.
+    // The invitation's sender is the sender as his user document shows him.
     await sender.ok('doc.set', {
       path: `users/${session.user.uid}`,
-      data: { id: session.user.uid, name: 'Kim' },
+      data: { id: session.user.uid, name: 'Kim', points: 500 },
     });
     await sender.ok('doc.set', {
       path: `matchmaking/${tournament}`,
