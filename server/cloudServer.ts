@@ -26,6 +26,7 @@ import { openPgliteEngine } from './storage/pgliteEngine';
 import { openPostgresEngine } from './storage/postgresEngine';
 import { RealtimeStore } from './storage/realtimeStore';
 import { migrate } from './storage/schema';
+import type { Change } from './transport/changeBus';
 import { ChangeBus } from './transport/changeBus';
 import { Connection } from './transport/connection';
 import { Fanout } from './transport/fanout';
@@ -83,7 +84,21 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     limit: { points: settings.pushMessagesPerMinute, seconds: 60 },
   });
   const connections = new Set<Connection>();
-  const unsubscribe = changes.subscribe((list, remote) => {
+  auth.onSessionsEnded = (ended) => changes.publish([{ kind: 'sessions', ...ended }]);
+  const unsubscribe = changes.subscribe((all, remote) => {
+    const list = all.filter((c): c is Change => c.kind !== 'sessions');
+    for (const c of all) {
+      if (c.kind !== 'sessions') continue;
+      for (const conn of connections) {
+        if (
+          (c.uid && conn.uid === c.uid) ||
+          (conn.sessionId && c.sessionIds?.includes(conn.sessionId))
+        ) {
+          conn.endSession();
+        }
+      }
+    }
+    if (!list.length) return;
     // Another instance's change first leaves the memory of this one, then listeners read.
     if (remote) {
       for (const c of list) {

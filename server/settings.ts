@@ -29,6 +29,8 @@ export type CloudSettings = {
   pushMessagesPerMinute: number;
   /** Days a refresh token lives without being used. */
   refreshTokenDays: number;
+  /** Seconds a replaced refresh token still resumes (its answer may have been lost). */
+  refreshGraceSeconds: number;
   /** Failed sign-ins per account and per source address within the window, then a pause. */
   signInFailures: number;
   signInWindowMinutes: number;
@@ -85,6 +87,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     maxPushBytes: num(env.MAX_PUSH_BYTES, 256 * 1024),
     pushMessagesPerMinute: num(env.PUSH_MESSAGES_PER_MINUTE, 120),
     refreshTokenDays: num(env.REFRESH_TOKEN_DAYS, 60),
+    refreshGraceSeconds: num(env.REFRESH_GRACE_SECONDS, 60),
     signInFailures: num(env.SIGN_IN_FAILURES, 10),
     signInWindowMinutes: num(env.SIGN_IN_WINDOW_MINUTES, 15),
     resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),

@@ -133,7 +133,8 @@ describe('auth', () => {
     }
 
     it('signs in, resumes after a reconnect, and sign-out ends the session', async () => {
-      const s = await c.ok<Session>('auth.signIn', {
+      const first = await TestClient.connect(server.url);
+      const s = await first.ok<Session>('auth.signIn', {
         email: 'ann@example.test',
         password: 'secret1',
       });
@@ -160,6 +161,7 @@ describe('auth', () => {
         'auth/session-expired',
       );
       await again.close();
+      await first.close();
     });
 
     it('resets the password through the mailed link', async () => {
@@ -187,6 +189,9 @@ describe('auth', () => {
         });
       assert.equal((await post('new-pass')).status, 200);
       assert.equal((await post('again-pass')).status, 400, 'a link works once');
+      // The reset ended the session of this connection, and closed it.
+      await c.close();
+      c = await TestClient.connect(server.url);
       assert.equal(
         await c.fails('auth.signIn', { email: 'reset@example.test', password: 'old-pass' }),
         'auth/wrong-password',

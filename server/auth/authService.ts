@@ -23,6 +23,10 @@ const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const ACCESS_TOKEN_MS = 24 * 60 * 60 * 1000;
 const RESET_TOKEN_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Sessions that ended: these ids, or every session of an account. */
+export type SessionsEnded = { sessionIds: string[] } | { uid: string };
 
 type AccountRow = {
   uid: string;
@@ -62,7 +66,17 @@ function normalEmail(email: unknown): string {
   return email.trim().toLowerCase();
 }
 
+type SessionRow = AccountRow & {
+  session_id: string;
+  expires_at: number | null;
+  s_created_at: number;
+  refreshed_at: number | null;
+};
+
 export class AuthService {
+  /** Told when sessions end, so that their connections end everywhere. */
+  onSessionsEnded: (ended: SessionsEnded) => void = () => undefined;
+
   private constructor(
     private readonly engine: SqlEngine,
     private readonly settings: CloudSettings,
@@ -90,12 +104,18 @@ export class AuthService {
     return rows[0] ?? null;
   }
 
+  private refreshLifetime(): number {
+    return this.settings.refreshTokenDays * DAY_MS;
+  }
+
   private async newSession(account: AccountRow): Promise<Session> {
     const id = randomToken(16);
     const refreshToken = `${id}.${randomToken(32)}`;
+    const now = Date.now();
     await this.engine.query(
-      'INSERT INTO sessions (id, uid, refresh_hash, created_at) VALUES ($1, $2, $3, $4)',
-      [id, account.uid, sha256Hex(refreshToken), Date.now()],
+      `INSERT INTO sessions (id, uid, refresh_hash, created_at, refreshed_at, expires_at)
+       VALUES ($1, $2, $3, $4, $4, $5)`,
+      [id, account.uid, sha256Hex(refreshToken), now, now + this.refreshLifetime()],
     );
     return { user: toUser(account), accessToken: this.accessToken(id), refreshToken };
   }
@@ -163,24 +183,70 @@ export class AuthService {
     return this.newSession(account);
   }
 
+  /** A new access token and a new refresh token for a kept session; the old one is spent. */
   async resume(refreshToken: string): Promise<Session & { sessionId: string }> {
-    const rows = await this.engine.query<AccountRow & { session_id: string }>(
-      `SELECT a.*, s.id AS session_id FROM sessions s JOIN accounts a ON a.uid = s.uid
-       WHERE s.refresh_hash = $1`,
-      [sha256Hex(refreshToken)],
+    if (typeof refreshToken !== 'string' || refreshToken.length > 200) throw sessionGone();
+    const hash = sha256Hex(refreshToken);
+    const select = (column: 'refresh_hash' | 'prev_refresh_hash') =>
+      this.engine.query<SessionRow>(
+        `SELECT a.*, s.id AS session_id, s.expires_at, s.created_at AS s_created_at,
+                s.refreshed_at
+         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.${column} = $1`,
+        [hash],
+      );
+    const now = Date.now();
+    let row = (await select('refresh_hash'))[0];
+    let spent = false;
+    if (!row) {
+      row = (await select('prev_refresh_hash'))[0];
+      if (!row) throw sessionGone();
+      spent = true;
+    }
+    const expires = row.expires_at ?? row.s_created_at + this.refreshLifetime();
+    const rotated = row.refreshed_at ?? row.s_created_at;
+    // A token replaced this recently still resumes: the answer to its rotation may have been
+    // lost with the connection. Older, it was copied, and its use ends the session.
+    const graceOver = now - rotated > this.settings.refreshGraceSeconds * 1000;
+    if (expires < now || (spent && graceOver)) {
+      // Expired, or a spent token presented again: whoever holds it, the session is over.
+      await this.endSessions({ sessionIds: [row.session_id] });
+      throw sessionGone();
+    }
+    const next = `${row.session_id}.${randomToken(32)}`;
+    const updated = await this.engine.query(
+      spent
+        ? `UPDATE sessions SET refresh_hash = $2, expires_at = $4
+           WHERE id = $1 AND prev_refresh_hash = $3 RETURNING id`
+        : `UPDATE sessions SET prev_refresh_hash = refresh_hash, refresh_hash = $2,
+             refreshed_at = $5, expires_at = $4
+           WHERE id = $1 AND refresh_hash = $3 RETURNING id`,
+      spent
+        ? [row.session_id, sha256Hex(next), hash, now + this.refreshLifetime()]
+        : [row.session_id, sha256Hex(next), hash, now + this.refreshLifetime(), now],
     );
-    if (!rows.length) throw new CloudError('auth/session-expired', 'Sign in again');
-    const r = rows[0];
+    // Rotated at the same moment by another resume: this one is now the previous token.
+    if (!updated.length) return this.resume(refreshToken);
     return {
-      user: toUser(r),
-      accessToken: this.accessToken(r.session_id),
-      refreshToken,
-      sessionId: r.session_id,
+      user: toUser(row),
+      accessToken: this.accessToken(row.session_id),
+      refreshToken: next,
+      sessionId: row.session_id,
     };
   }
 
   async signOut(sessionId: string): Promise<void> {
-    await this.engine.query('DELETE FROM sessions WHERE id = $1', [sessionId]);
+    await this.endSessions({ sessionIds: [sessionId] });
+  }
+
+  private async endSessions(ended: SessionsEnded): Promise<void> {
+    if ('uid' in ended) {
+      await this.engine.query('DELETE FROM sessions WHERE uid = $1', [ended.uid]);
+    } else {
+      for (const id of ended.sessionIds) {
+        await this.engine.query('DELETE FROM sessions WHERE id = $1', [id]);
+      }
+    }
+    this.onSessionsEnded(ended);
   }
 
   async deleteAccount(uid: string): Promise<void> {
@@ -239,11 +305,14 @@ export class AuthService {
     if (!rows.length || rows[0].expires_at < Date.now()) {
       throw new CloudError('auth/invalid-credential', 'The link is no longer valid');
     }
+    const uid = rows[0].uid;
     await this.engine.query('UPDATE accounts SET password_hash = $2 WHERE uid = $1', [
-      rows[0].uid,
+      uid,
       await hashPassword(password),
     ]);
-    await this.engine.query('DELETE FROM sessions WHERE uid = $1', [rows[0].uid]);
+    // Every other link of the account is void, and every session ends, wherever it is open.
+    await this.engine.query('DELETE FROM reset_tokens WHERE uid = $1', [uid]);
+    await this.endSessions({ uid });
   }
 
   async google(idToken: string): Promise<Session> {
@@ -319,6 +388,10 @@ export class AuthService {
     );
     return this.newSession(account);
   }
+}
+
+function sessionGone() {
+  return new CloudError('auth/session-expired', 'Sign in again');
 }
 
 function notConfigured() {

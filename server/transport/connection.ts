@@ -18,7 +18,7 @@ export function errorOf(e: unknown): { code: ErrorCode; message: string } {
 
 export class Connection implements Subscriber {
   uid: string | null = null;
-  private sessionId: string | null = null;
+  sessionId: string | null = null;
   private readonly subs = new Map<string, Member>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
@@ -26,6 +26,7 @@ export class Connection implements Subscriber {
   /** Events held while a request is handled; a newer event of a subscription replaces its older one. */
   private readonly held = new Map<string, string>();
   private heldOthers = 0;
+  private closeAfterAnswer = false;
 
   constructor(
     private readonly ws: WebSocket,
@@ -108,6 +109,10 @@ export class Connection implements Subscriber {
       this.held.clear();
       this.heldOthers = 0;
       for (const text of held) if (!this.closed) this.ws.send(text);
+      if (this.closeAfterAnswer) {
+        this.closeAfterAnswer = false;
+        this.ws.close(4001, 'Signed out');
+      }
     });
   }
 
@@ -122,6 +127,14 @@ export class Connection implements Subscriber {
     this.uid = uid;
     this.sessionId = sessionId;
     if (changed) this.afterAuthChange();
+  }
+
+  /** Its session ended elsewhere: the socket closes, and the app finds itself signed out. */
+  endSession(): void {
+    this.signOutLocal();
+    // A request that ended its own session still gets its answer first.
+    if (this.handling) this.closeAfterAnswer = true;
+    else this.ws.close(4001, 'Signed out');
   }
 
   /** Signs the connection out here, e.g. when its account was deleted elsewhere. */
@@ -177,10 +190,13 @@ export class Connection implements Subscriber {
           displayName: req.displayName,
           photoURL: req.photoURL,
         });
-      case 'auth.signOut':
-        if (this.sessionId) await this.auth.signOut(this.sessionId);
+      case 'auth.signOut': {
+        const ending = this.sessionId;
+        // This connection stays open, signed out; the session's others close.
         this.signOutLocal();
+        if (ending) await this.auth.signOut(ending);
         return undefined;
+      }
       case 'auth.deleteAccount': {
         const gone = this.requireUid();
         await this.auth.deleteAccount(gone);
