@@ -1,6 +1,7 @@
 // The whole cloud in one process on one port: HTTP routes, the WebSocket, the stores.
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
@@ -50,6 +51,16 @@ export type CloudServer = {
   sendPush: (uid: string, message: unknown) => number;
   close: () => Promise<void>;
 };
+
+/** The caller's address; behind a trusted proxy the one it saw, the last it appended. */
+function sourceAddress(req: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = req.headers['x-forwarded-for'];
+  if (trustProxy && typeof forwarded === 'string') {
+    const last = forwarded.split(',').pop()?.trim();
+    if (last) return last.slice(0, 64);
+  }
+  return req.socket.remoteAddress ?? '';
+}
 
 export async function openEngine(s: CloudSettings): Promise<SqlEngine> {
   if (s.databaseUrl) return openPostgresEngine(s.databaseUrl, s.databaseSchema);
@@ -166,10 +177,17 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   // A frame above the protocol's bound but within this one is answered with too-large;
   // beyond it the socket is closed.
   const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES * 2 });
-  wss.on('connection', (ws: WebSocket) => {
-    const conn = new Connection(ws, ops, fanout, auth, (uid) => {
-      for (const other of connections) if (other.uid === uid) other.signOutLocal();
-    });
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const conn = new Connection(
+      ws,
+      ops,
+      fanout,
+      auth,
+      (uid) => {
+        for (const other of connections) if (other.uid === uid) other.signOutLocal();
+      },
+      sourceAddress(req, settings.trustProxy),
+    );
     connections.add(conn);
     ws.on('message', (data, isBinary) => {
       if (isBinary) {

@@ -36,6 +36,8 @@ export type CloudSettings = {
   signInWindowMinutes: number;
   /** Reset mails per address within an hour. */
   resetMailsPerHour: number;
+  /** Behind a load balancer: the caller's address is the last one it adds to X-Forwarded-For. */
+  trustProxy: boolean;
 };
 
 function list(v: string | undefined, fallback: string[] = []): string[] {
@@ -91,5 +93,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     signInFailures: num(env.SIGN_IN_FAILURES, 10),
     signInWindowMinutes: num(env.SIGN_IN_WINDOW_MINUTES, 15),
     resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }

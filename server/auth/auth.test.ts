@@ -166,10 +166,8 @@ describe('auth', () => {
 
     it('resets the password through the mailed link', async () => {
       await c.ok('auth.signUp', { email: 'reset@example.test', password: 'old-pass' });
-      assert.equal(
-        await c.fails('auth.sendPasswordReset', { email: 'none@example.test' }),
-        'auth/user-not-found',
-      );
+      // An unknown address gets the same answer as a known one.
+      await c.ok('auth.sendPasswordReset', { email: 'none@example.test' });
       await c.ok('auth.sendPasswordReset', { email: 'reset@example.test' });
       const outbox = join(dataDir, 'outbox');
       const mails = await Promise.all(

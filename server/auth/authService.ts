@@ -6,6 +6,7 @@ import type { CloudSettings } from '../settings';
 import type { SqlEngine } from '../storage/engine';
 import { verifyFacebookToken } from './facebookToken';
 import { verifyIdToken } from './idTokens';
+import { DbLimiter } from '../rateLimits';
 import type { Mailer } from './mailer';
 import {
   hashPassword,
@@ -77,13 +78,29 @@ export class AuthService {
   /** Told when sessions end, so that their connections end everywhere. */
   onSessionsEnded: (ended: SessionsEnded) => void = () => undefined;
 
+  /** Failed sign-ins, per account and per source address. */
+  private readonly failures: DbLimiter;
+  /** Reset mails per address. */
+  private readonly resetMails: DbLimiter;
+
   private constructor(
     private readonly engine: SqlEngine,
     private readonly settings: CloudSettings,
     private readonly mailer: Mailer,
     private readonly key: Buffer,
     private readonly publicUrl: () => string,
-  ) {}
+    /** Checked when no account has the address, so that a miss takes as long as a wrong password. */
+    private readonly dummyHash: string,
+  ) {
+    this.failures = new DbLimiter(engine, 'sign-in', {
+      points: settings.signInFailures,
+      seconds: settings.signInWindowMinutes * 60,
+    });
+    this.resetMails = new DbLimiter(engine, 'reset-mail', {
+      points: settings.resetMailsPerHour,
+      seconds: 60 * 60,
+    });
+  }
 
   static async create(
     engine: SqlEngine,
@@ -92,7 +109,8 @@ export class AuthService {
     publicUrl: () => string,
   ): Promise<AuthService> {
     const key = await loadSigningKey(engine, settings.sessionSecret);
-    return new AuthService(engine, settings, mailer, key, publicUrl);
+    const dummyHash = await hashPassword(randomToken(16));
+    return new AuthService(engine, settings, mailer, key, publicUrl, dummyHash);
   }
 
   private async account(where: 'uid' | 'email', value: string): Promise<AccountRow | null> {
@@ -169,17 +187,28 @@ export class AuthService {
     return this.newSession(rows[0]);
   }
 
-  async signIn(email: unknown, password: unknown): Promise<Session> {
+  /**
+   * `source` is the caller's network address. Past the allowed failures of the account or of the
+   * address, every try is refused until the window has passed, the right password too.
+   */
+  async signIn(email: unknown, password: unknown, source = ''): Promise<Session> {
     const mail = normalEmail(email);
+    const keys = [`account:${sha256Hex(mail)}`];
+    if (source) keys.push(`source:${source}`);
+    for (const k of keys) {
+      if (await this.failures.exhausted(k)) {
+        throw new CloudError('auth/too-many-requests', 'Too many failed sign-ins; try again later');
+      }
+    }
     const account = await this.account('email', mail);
-    if (!account) throw new CloudError('auth/user-not-found', 'No account with this e-mail');
-    if (
-      typeof password !== 'string' ||
-      !account.password_hash ||
-      !(await verifyPassword(password, account.password_hash))
-    ) {
+    const given = typeof password === 'string' && password.length <= MAX_PASSWORD ? password : '';
+    const matches = await verifyPassword(given, account?.password_hash ?? this.dummyHash);
+    if (!account || !account.password_hash || !matches) {
+      for (const k of keys) await this.failures.count(k);
+      if (!account) throw new CloudError('auth/user-not-found', 'No account with this e-mail');
       throw new CloudError('auth/wrong-password', 'The password is wrong');
     }
+    await this.failures.clear(keys[0]);
     return this.newSession(account);
   }
 
@@ -276,8 +305,12 @@ export class AuthService {
 
   async sendPasswordReset(email: unknown): Promise<void> {
     const mail = normalEmail(email);
+    if (!(await this.resetMails.take(`address:${sha256Hex(mail)}`))) {
+      throw new CloudError('auth/too-many-requests', 'Too many reset mails; try again later');
+    }
+    // Unknown or not: the same answer, so that nobody learns which addresses have an account.
     const account = await this.account('email', mail);
-    if (!account) throw new CloudError('auth/user-not-found', 'No account with this e-mail');
+    if (!account) return;
     const token = randomToken(32);
     await this.engine.query(
       'INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES ($1, $2, $3)',

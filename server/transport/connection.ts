@@ -34,6 +34,8 @@ export class Connection implements Subscriber {
     private readonly fanout: Fanout,
     private readonly auth: AuthService,
     private readonly onAccountDeleted: (uid: string) => void,
+    /** The peer's network address, for the limits of failed sign-ins. */
+    private readonly address = '',
   ) {}
 
   send(frame: ServerFrame): void {
@@ -174,7 +176,7 @@ export class Connection implements Subscriber {
       case 'auth.signUp':
         return this.session(await this.auth.signUp(req.email, req.password));
       case 'auth.signIn':
-        return this.session(await this.auth.signIn(req.email, req.password));
+        return this.session(await this.auth.signIn(req.email, req.password, this.address));
       case 'auth.resume':
         return this.session(await this.auth.resume(req.refreshToken));
       case 'auth.google':
