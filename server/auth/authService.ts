@@ -38,6 +38,7 @@ type AccountRow = {
   phone_number: string | null;
   created_at: number;
   provider: AuthUser['providerData'][number];
+  email_verified: boolean;
 };
 
 type ProviderProfile = {
@@ -339,10 +340,11 @@ export class AuthService {
       throw new CloudError('auth/invalid-credential', 'The link is no longer valid');
     }
     const uid = rows[0].uid;
-    await this.engine.query('UPDATE accounts SET password_hash = $2 WHERE uid = $1', [
-      uid,
-      await hashPassword(password),
-    ]);
+    // The link reached the address: it is proven now.
+    await this.engine.query(
+      'UPDATE accounts SET password_hash = $2, email_verified = true WHERE uid = $1',
+      [uid, await hashPassword(password)],
+    );
     // Every other link of the account is void, and every session ends, wherever it is open.
     await this.engine.query('DELETE FROM reset_tokens WHERE uid = $1', [uid]);
     await this.endSessions({ uid });
@@ -371,7 +373,7 @@ export class AuthService {
     return this.providerSignIn({
       providerId: 'apple.com',
       providerUid: c.sub,
-      email: verifiedEmail(c.email, c.email_verified ?? true),
+      email: verifiedEmail(c.email, c.email_verified),
       displayName: null,
       photoURL: null,
     });
@@ -390,14 +392,37 @@ export class AuthService {
     });
   }
 
-  /** One account per provider identity; a known e-mail links to the account that has it. */
+  /**
+   * A verified provider address meets a password account whose address nobody proved: whoever
+   * signed up with it may not own it, so the password goes and every session of it ends.
+   */
+  private async claimUnproven(account: AccountRow): Promise<AccountRow> {
+    const rows = await this.engine.query<AccountRow>(
+      `UPDATE accounts SET password_hash = NULL, email_verified = true
+       WHERE uid = $1 RETURNING *`,
+      [account.uid],
+    );
+    if (account.password_hash) {
+      await this.engine.query('DELETE FROM reset_tokens WHERE uid = $1', [account.uid]);
+      await this.endSessions({ uid: account.uid });
+    }
+    return rows[0] ?? account;
+  }
+
+  /** One account per provider identity; a verified e-mail links to the account that has it. */
   private async providerSignIn(p: ProviderProfile): Promise<Session> {
     const linked = await this.engine.query<AccountRow>(
       `SELECT a.* FROM account_providers l JOIN accounts a ON a.uid = l.uid
        WHERE l.provider_id = $1 AND l.provider_uid = $2`,
       [p.providerId, p.providerUid],
     );
-    let account = linked[0] ?? (p.email ? await this.account('email', p.email) : null);
+    let account: AccountRow | null = linked[0] ?? null;
+    if (!account && p.email) {
+      const byEmail = await this.account('email', p.email);
+      if (byEmail) {
+        account = byEmail.email_verified ? byEmail : await this.claimUnproven(byEmail);
+      }
+    }
     if (!account) {
       const provider = {
         providerId: p.providerId,
@@ -408,9 +433,18 @@ export class AuthService {
         phoneNumber: null,
       };
       const rows = await this.engine.query<AccountRow>(
-        `INSERT INTO accounts (uid, email, display_name, photo_url, created_at, provider)
-         VALUES ($1, $2, $3, $4, $5, $6::jsonb) RETURNING *`,
-        [randomUid(), p.email, p.displayName, p.photoURL, Date.now(), JSON.stringify(provider)],
+        `INSERT INTO accounts (uid, email, display_name, photo_url, created_at, provider,
+           email_verified)
+         VALUES ($1, $2, $3, $4, $5, $6::jsonb, $7) RETURNING *`,
+        [
+          randomUid(),
+          p.email,
+          p.displayName,
+          p.photoURL,
+          Date.now(),
+          JSON.stringify(provider),
+          p.email !== null,
+        ],
       );
       account = rows[0];
     }
@@ -431,7 +465,7 @@ function notConfigured() {
   return new CloudError('auth/invalid-credential', 'This sign-in method is not configured');
 }
 
-/** Only a verified address may link to an existing account. */
+/** Only a verified address may link to an existing account; a missing flag is no proof. */
 function verifiedEmail(email: unknown, verified: unknown): string | null {
   if (typeof email !== 'string' || !(verified === true || verified === 'true')) return null;
   return email.toLowerCase();

@@ -59,6 +59,8 @@ const STATEMENTS = [
   `ALTER TABLE sessions ADD COLUMN IF NOT EXISTS refreshed_at double precision`,
   `ALTER TABLE sessions ADD COLUMN IF NOT EXISTS expires_at double precision`,
   `CREATE INDEX IF NOT EXISTS sessions_prev_refresh_idx ON sessions (prev_refresh_hash)`,
+  // Whether the account's address was proven: a reset link reached it, or a provider vouched.
+  `ALTER TABLE accounts ADD COLUMN IF NOT EXISTS email_verified boolean NOT NULL DEFAULT false`,
   // Counters of the rate limits (sign-in failures, reset mails, pushes), shared by instances.
   `CREATE TABLE IF NOT EXISTS rate_limits (
     key varchar(255) PRIMARY KEY,
