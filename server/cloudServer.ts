@@ -16,7 +16,9 @@ import { CloudOperations } from './operations';
 import type { PushDelivery } from './push/pushEndpoint';
 import { createPushDelivery } from './push/deliver';
 import { handlePush } from './push/pushEndpoint';
+import { DbLimiter } from './rateLimits';
 import { RuleEngine } from './rules/ruleEngine';
+import { WriteBounds } from './rules/writeBounds';
 import { ruleSets } from './rules/ruleSets';
 import type { RuleSet } from './rules/types';
 import type { CloudSettings } from './settings';
@@ -32,6 +34,7 @@ import { ChangeBus } from './transport/changeBus';
 import { Connection } from './transport/connection';
 import { Fanout } from './transport/fanout';
 import { sendError } from './transport/http';
+import { SubscriptionBudget } from './transport/subscriptionBudget';
 import { serveStatic } from './transport/staticFiles';
 
 export type CloudServerOptions = Partial<CloudSettings> & {
@@ -85,6 +88,14 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     rt,
     new RuleEngine(options.rules ?? ruleSets),
     changes,
+    new WriteBounds({
+      maxNotificationBytes: settings.maxNotificationBytes,
+      maxFacilityBytes: settings.maxFacilityBytes,
+      notifications: new DbLimiter(engine, 'notifications', {
+        points: settings.notificationsPerMinute,
+        seconds: 60,
+      }),
+    }),
   );
   const fanout = new Fanout(ops);
   const files = new FileStore(engine);
@@ -131,7 +142,8 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     return n;
   };
 
-  const http = createServer((req, res) => {
+  // Timeouts of half-sent requests are checked every second, not every half minute.
+  const http = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const route = async () => {
       if (url.pathname.startsWith(FILES_PREFIX) || url.pathname === PUSH_PATH) {
@@ -150,6 +162,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
           files,
           auth,
           maxBytes: settings.maxFileBytes,
+          quotaBytes: settings.pictureQuotaBytes,
           publicUrl,
         });
       } else if (url.pathname === PUSH_PATH) {
@@ -174,6 +187,15 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     });
   });
 
+  // Slow or idle clients do not hold sockets: the headers, the request and silence are bounded.
+  http.headersTimeout = settings.httpHeadersTimeoutSeconds * 1000;
+  http.requestTimeout = settings.httpRequestTimeoutSeconds * 1000;
+  http.timeout = settings.httpIdleTimeoutSeconds * 1000;
+  const subscriptions = new SubscriptionBudget(
+    settings.maxSubscriptionsPerAccount,
+    settings.maxSubscriptionsPerServer,
+  );
+
   // A frame above the protocol's bound but within this one is answered with too-large;
   // beyond it the socket is closed.
   const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES * 2 });
@@ -187,6 +209,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
         for (const other of connections) if (other.uid === uid) other.signOutLocal();
       },
       sourceAddress(req, settings.trustProxy),
+      { subscriptions, signInTimeoutMs: settings.signInTimeoutSeconds * 1000 },
     );
     connections.add(conn);
     ws.on('message', (data, isBinary) => {

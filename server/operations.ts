@@ -4,6 +4,7 @@ import type { Json, RealtimeQuery, StoredDoc, WireData } from '../src/platform/c
 import { badRequest } from './errors';
 import { docFor } from './rules/privateFields';
 import type { RuleEngine } from './rules/ruleEngine';
+import type { WriteBounds } from './rules/writeBounds';
 import type { DocumentReader, RuleOp } from './rules/types';
 import type { DocumentStore, WriteKind } from './storage/documentStore';
 import type { Queryable } from './storage/engine';
@@ -30,6 +31,7 @@ export class CloudOperations {
     readonly rt: RealtimeStore,
     private readonly rules: RuleEngine,
     private readonly changes: ChangeBus,
+    private readonly bounds: WriteBounds | null = null,
   ) {
     this.reader = {
       get: async (path) => {
@@ -84,10 +86,12 @@ export class CloudOperations {
   async docWrite(uid: Caller, kind: WriteKind, rawPath: unknown, data?: WireData): Promise<void> {
     const p = parseDocPath(rawPath);
     const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
+    await this.bounds?.beforeWrite(uid, p.path, kind === 'delete');
     let alsoChanged: Change[] = [];
     const changed = await this.docs.write(kind, p, decoded, async (stored, proposed, tx) => {
       const op: RuleOp = kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
       await this.docRule(uid, op, p.path, stored, proposed, this.readerIn(tx));
+      this.bounds?.checkSize(p.path, proposed);
       alsoChanged = await applyRankedPoints(tx, p, stored, proposed);
     });
     if (changed) {

@@ -61,6 +61,8 @@ const STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS sessions_prev_refresh_idx ON sessions (prev_refresh_hash)`,
   // Whether the account's address was proven: a reset link reached it, or a provider vouched.
   `ALTER TABLE accounts ADD COLUMN IF NOT EXISTS email_verified boolean NOT NULL DEFAULT false`,
+  // A user's files are found by owner: an upload replaces his file in another region folder.
+  `CREATE INDEX IF NOT EXISTS files_owner_idx ON files (owner)`,
   // Counters of the rate limits (sign-in failures, reset mails, pushes), shared by instances.
   `CREATE TABLE IF NOT EXISTS rate_limits (
     key varchar(255) PRIMARY KEY,

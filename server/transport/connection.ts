@@ -7,8 +7,16 @@ import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
 import type { Fanout, Member, Subscriber, Target } from './fanout';
 import { decodeFrame, idOfOversized } from './frames';
+import { SubscriptionBudget } from './subscriptionBudget';
 
-const MAX_SUBSCRIPTIONS = 500;
+export type ConnectionLimits = {
+  /** Shared by every connection of the server. */
+  subscriptions: SubscriptionBudget;
+  /** Until the first sign-in; then the connection is closed. */
+  signInTimeoutMs: number;
+};
+
+let signedOutHolders = 0;
 
 export function errorOf(e: unknown): { code: ErrorCode; message: string } {
   if (e instanceof CloudError) return { code: e.code, message: e.message };
@@ -20,6 +28,12 @@ export class Connection implements Subscriber {
   uid: string | null = null;
   sessionId: string | null = null;
   private readonly subs = new Map<string, Member>();
+  /** Who each subscription is counted against. */
+  private readonly holders = new Map<string, string>();
+  /** A signed-out connection's subscriptions count against itself. */
+  private readonly ownHolder = `-${signedOutHolders++}`;
+  private signInTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly limits: ConnectionLimits;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private handling = false;
@@ -36,7 +50,29 @@ export class Connection implements Subscriber {
     private readonly onAccountDeleted: (uid: string) => void,
     /** The peer's network address, for the limits of failed sign-ins. */
     private readonly address = '',
-  ) {}
+    limits?: ConnectionLimits,
+  ) {
+    this.limits = limits ?? {
+      subscriptions: new SubscriptionBudget(1000, Number.POSITIVE_INFINITY),
+      signInTimeoutMs: 0,
+    };
+    if (this.limits.signInTimeoutMs > 0) {
+      this.signInTimer = setTimeout(() => {
+        if (!this.uid) this.ws.close(4008, 'Sign in first');
+      }, this.limits.signInTimeoutMs);
+      this.signInTimer.unref?.();
+    }
+  }
+
+  /** Ends one subscription here: it leaves the fan-out and its count is given back. */
+  private drop(sub: string): void {
+    const m = this.subs.get(sub);
+    if (m) this.fanout.leave(m);
+    this.subs.delete(sub);
+    const holder = this.holders.get(sub);
+    if (holder !== undefined) this.limits.subscriptions.release(holder);
+    this.holders.delete(sub);
+  }
 
   send(frame: ServerFrame): void {
     if (this.closed) return;
@@ -57,14 +93,19 @@ export class Connection implements Subscriber {
   sendEvent(sub: string, text: string): void {
     if (this.closed) return;
     if (text.length > MAX_FRAME_BYTES) {
-      const error = { code: 'too-large' as const, message: 'The answer is larger than a frame' };
+      // A result this large is not followed any more: the listener ends with the reason.
+      this.drop(sub);
+      const error = {
+        code: 'too-large' as const,
+        message: `The result is larger than ${MAX_FRAME_BYTES} bytes; ask for less`,
+      };
       text = JSON.stringify({ sub, event: 'error', error });
     }
     this.hold(`s${sub}`, text);
   }
 
   ended(sub: string, error: unknown): void {
-    if (this.subs.get(sub)?.closed) this.subs.delete(sub);
+    if (this.subs.get(sub)?.closed) this.drop(sub);
     this.send({ sub, event: 'error', error: errorOf(error) });
   }
 
@@ -120,11 +161,13 @@ export class Connection implements Subscriber {
 
   close(): void {
     this.closed = true;
-    for (const m of this.subs.values()) this.fanout.leave(m);
-    this.subs.clear();
+    if (this.signInTimer) clearTimeout(this.signInTimer);
+    for (const sub of [...this.subs.keys()]) this.drop(sub);
   }
 
   private signIn(uid: string, sessionId: string): void {
+    if (this.signInTimer) clearTimeout(this.signInTimer);
+    this.signInTimer = null;
     const changed = uid !== this.uid;
     this.uid = uid;
     this.sessionId = sessionId;
@@ -158,8 +201,7 @@ export class Connection implements Subscriber {
       await this.checkTarget(m.target);
     } catch (e) {
       if (m.closed) return;
-      this.fanout.leave(m);
-      this.subs.delete(m.sub);
+      this.drop(m.sub);
       this.send({ sub: m.sub, event: 'error', error: errorOf(e) });
     }
   }
@@ -245,9 +287,7 @@ export class Connection implements Subscriber {
         return this.listen(req.sub, { kind: 'rt', path, query });
       }
       case 'unlisten': {
-        const m = this.subs.get(req.sub);
-        if (m) this.fanout.leave(m);
-        this.subs.delete(req.sub);
+        this.drop(req.sub);
         return undefined;
       }
     }
@@ -265,8 +305,9 @@ export class Connection implements Subscriber {
 
   private listen(sub: string, target: Target): undefined {
     if (this.subs.has(sub)) throw new CloudError('bad-request', `Subscription ${sub} is open`);
-    if (this.subs.size >= MAX_SUBSCRIPTIONS)
-      throw new CloudError('bad-request', 'Too many subscriptions');
+    const holder = this.uid ?? this.ownHolder;
+    this.limits.subscriptions.take(holder);
+    this.holders.set(sub, holder);
     // The first value is read now and sent after the answer, which waits in send().
     this.subs.set(sub, this.fanout.join(this, sub, target));
     return undefined;
