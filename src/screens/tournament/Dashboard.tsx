@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
 import type { Round } from '../../engine/roundBuilders';
@@ -162,6 +162,7 @@ export function Dashboard({
             icon="arrow-back"
             iconSize={25}
             onClick={() => navigation.navigate('Home')}
+            headerButtonStyle={styles.headerButton}
           />
           {chat ? (
             <HeaderButton
@@ -171,6 +172,7 @@ export function Dashboard({
               iconType="feather"
               iconSize={22}
               onClick={onChat}
+              headerButtonStyle={styles.headerButton}
             />
           ) : null}
           <HeaderButton
@@ -180,6 +182,7 @@ export function Dashboard({
             iconType="feather"
             iconSize={22}
             onClick={() => setShowShare(true)}
+            headerButtonStyle={styles.headerButton}
           />
         </View>
       ),
@@ -193,6 +196,7 @@ export function Dashboard({
               iconType="material"
               iconSize={22}
               onClick={() => setShowPlayoffs(true)}
+              headerButtonStyle={styles.headerButton}
             />
           ) : null}
           {scoreboard ? (
@@ -203,6 +207,7 @@ export function Dashboard({
               iconType="material"
               iconSize={22}
               onClick={onScoreboard}
+              headerButtonStyle={styles.headerButton}
             />
           ) : null}
           <HeaderButton
@@ -212,6 +217,7 @@ export function Dashboard({
             iconType="feather"
             iconSize={22}
             onClick={() => menu.current()}
+            headerButtonStyle={styles.headerButton}
           />
         </View>
       ),
@@ -363,7 +369,15 @@ function Chip(props: {
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Three buttons a side: on the web each is a whole touch area already, so they sit edge to edge
+  // and leave the title free.
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Platform.OS === 'web' ? 0 : 14,
+    marginHorizontal: Platform.OS === 'web' ? 4 : 0,
+  },
+  headerButton: { marginHorizontal: 0 },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, borderBottomWidth: 1 },
   title: { fontSize: 22, fontWeight: '700' },
   description: { fontSize: 14, marginTop: 2 },
