@@ -16,6 +16,7 @@ import {
   endMatchmaking,
   restartMatchmaking,
 } from '../../services/matchmakingService';
+import { actionSheetStyle } from '../../ui/actionSheetStyle';
 import { BasicDialog } from '../../ui/BasicDialog';
 import { createAlert, showFailureAlert } from '../../ui/createAlert';
 import { DefaultButton } from '../../ui/DefaultButton';
@@ -68,7 +69,8 @@ export function Dashboard({
   onScoreboard,
   onRestart,
 }: DashboardProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { user, setMatchmakings } = useAuth();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -139,6 +141,7 @@ export function Dashboard({
         cancelButtonIndex: MenuEntry.Cancel,
         destructiveButtonIndex: MenuEntry.Remove,
         disabledButtonIndices: disabledMenuEntries(matchmaking, roles),
+        ...actionSheetStyle(theme),
       },
       (index) => {
         if (index === MenuEntry.Edit) onEdit();
