@@ -301,7 +301,14 @@ describe('starting, restarting and removing', () => {
     await shoot(bo.page, 'lobby-started');
 
     await openLobby(host.page, t.id);
+    await host.page.getByTestId('chip-format').click();
+    await host.page.getByTestId('rules-text').waitFor();
+    await shoot(host.page, 'lobby-rules');
+    await host.page.getByTestId('dialog-close').click();
+    await host.page.getByTestId('rules-text').waitFor({ state: 'detached' });
     await host.page.getByTestId('dashboard-menu').click();
+    await sheetButton(host.page, 'Restart').waitFor();
+    await shoot(host.page, 'lobby-menu');
     await sheetButton(host.page, 'Restart').click();
     await answer(host.page, 'Restart?', 'Yes');
     for (const page of [host.page, bo.page]) await page.getByTestId('lobby-pager').waitFor();

@@ -53,6 +53,8 @@ jest.mock('../../services/matchmakingService', () => ({
   startPlayoffs: jest.fn(),
 }));
 jest.mock('./useSwish', () => ({ useSwish: () => mockSwish }));
+const mockOpenMap = jest.fn();
+jest.mock('./facilityMapLink', () => ({ openFacilityMap: (f: unknown) => mockOpenMap(f) }));
 jest.mock('../../platform/device/locale', () => ({ getCurrencyCode: () => 'SEK' }));
 
 const tournament = (over: Partial<Matchmaking> = {}): Matchmaking => ({
@@ -218,6 +220,19 @@ describe('the body', () => {
         message: 'Friday padel - Booking fee',
       });
     }
+  });
+
+  it('opens the venue in the map app', () => {
+    const facility = {
+      id: 'f1',
+      name: 'Padel & Co',
+      zipcode: '11122',
+      coordinates: { latitude: 59.3, longitude: 18.1 },
+    } as Matchmaking['facility'];
+    show(tournament({ facility }));
+    expect(within(screen.getByTestId('chip-venue')).getByText('Padel & Co, 11122')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chip-venue'));
+    expect(mockOpenMap).toHaveBeenCalledWith(facility);
   });
 
   it('shows placeholders while loading and Loading without a user', () => {
