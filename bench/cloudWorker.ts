@@ -28,6 +28,8 @@ const relayClients: WebSocket[] = [];
 const lastSeen: Map<string, number>[] = [];
 let samples: number[] = [];
 let sent = 0;
+/** Writes of the run under way; a late delivery of an earlier run is no sample. */
+let counted = { from: 0, to: 0 };
 
 function send(msg: FromWorker): void {
   process.send!(msg);
@@ -68,7 +70,7 @@ function seen(local: number, key: string, seq: number, t0: number): void {
   const last = lastSeen[local];
   if (last.get(key) === seq) return;
   last.set(key, seq);
-  samples.push(now() - t0);
+  if (seq > counted.from && seq <= counted.to) samples.push(now() - t0);
 }
 
 function onRounds(local: number, tournament: string, list: Round[] | null): void {
@@ -151,7 +153,9 @@ async function handle(msg: ToWorker): Promise<void> {
     case 'run': {
       samples = [];
       sent = 0;
-      await run(msg.plan);
+      const p = msg.plan;
+      counted = { from: p.seqBase, to: p.seqBase + Math.round(p.rate * p.seconds) };
+      await run(p);
       await sleep(msg.plan.drainMs);
       send({ type: 'samples', samples, sent });
       return;

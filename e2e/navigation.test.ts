@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { createMatchmaking } from '../src/services/matchmakingService';
+import { form, member } from '../src/services/matchmakingTesting';
 import { launchBrowser } from './support/browser';
+import { closePhones, openPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
 
 const password = 'secret123';
@@ -23,6 +26,7 @@ before(async () => {
 });
 
 after(async () => {
+  await closePhones();
   await browser?.close();
   await server?.stop();
 });
@@ -148,5 +152,29 @@ describe('Apple in a build without its web service id', () => {
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('auth-screen').count(), 1);
     await page.context().close();
+  });
+});
+
+describe('addresses with ids', () => {
+  test("a tournament preview's address opens it after sign-in; Back and Forward move in a stack", async () => {
+    const host = await member(server.url, 'Hana Host');
+    const cup = await createMatchmaking(form({ title: 'Linked Cup' }), host.uid);
+    const path = `/tournament/${cup.id}/preview`;
+    const { page } = await openPhone(browser, server.url, 'Gus Guest', {
+      path: `${path}?key=${cup.key}`,
+    });
+    await page.getByTestId('preview-screen').getByText('Linked Cup').waitFor({ timeout: 20_000 });
+    const url = new URL(page.url());
+    assert.equal(url.pathname, path);
+    assert.equal(url.searchParams.get('key'), cup.key);
+
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('header-chats').click({ timeout: 20_000 });
+    await page.waitForURL((u) => u.pathname === '/messages');
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.getByTestId('header-chats').waitFor();
+    await page.goForward();
+    await page.waitForURL((u) => u.pathname === '/messages');
   });
 });

@@ -13,17 +13,24 @@ import { parseCollectionPath, parseDocPath, parseRtPath } from './storage/paths'
 import type { CheckedQuery } from './storage/query';
 import { checkQuery } from './storage/query';
 import type { RealtimeStore } from './storage/realtimeStore';
+import { KeyedLock, rtLockKey } from './storage/keyedLock';
 import { newPushKey } from './storage/pushKeys';
 import { checkRealtimeQuery } from './storage/realtimeStore';
 import { toValue } from './storage/realtimeTree';
+import type { DecodedData } from './storage/values';
 import { decodeWireData } from './storage/values';
 import type { Change, ChangeBus } from './transport/changeBus';
-import { applyRankedPoints } from './triggers/matchmakingRecords';
+import { withSelfJoined } from './triggers/matchmakingJoins';
+import type { PlayedRounds } from './triggers/matchmakingRecords';
+import { RECORDS, applyRankedPoints } from './triggers/matchmakingRecords';
 
 export type Caller = string | null;
 
 export class CloudOperations {
   readonly reader: DocumentReader;
+  // Realtime rules read what is stored (a round may only be added where none is), so the check
+  // and the write of one subtree run with no other write of it in between.
+  private readonly rtWrites = new KeyedLock();
 
   constructor(
     readonly docs: DocumentStore,
@@ -84,17 +91,56 @@ export class CloudOperations {
   async docWrite(uid: Caller, kind: WriteKind, rawPath: unknown, data?: WireData): Promise<void> {
     const p = parseDocPath(rawPath);
     const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
+    const played = await this.playedRoundsFor(p, decoded);
     let alsoChanged: Change[] = [];
     const changed = await this.docs.write(kind, p, decoded, async (stored, proposed, tx) => {
       const op: RuleOp = kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
-      await this.docRule(uid, op, p.path, stored, proposed, this.readerIn(tx));
-      alsoChanged = await applyRankedPoints(tx, p, stored, proposed);
+      const reader = this.readerIn(tx);
+      // The rules see the data as it will be stored, server-kept fields included.
+      const final = await withSelfJoined(p, uid, stored, proposed, reader);
+      await this.docRule(uid, op, p.path, stored, final, reader);
+      alsoChanged = await applyRankedPoints(tx, p, stored, final, played);
+      return final;
     });
     if (changed) {
       this.changes.publish([
         { kind: 'doc', collection: p.collection, path: p.path },
         ...alsoChanged,
       ]);
+    }
+  }
+
+  /**
+   * Removes an account and its user document in one transaction, so that nobody keeps one
+   * without the other; listeners of the document see it go.
+   */
+  async deleteAccount(uid: string, removeAccount: (tx: Queryable) => Promise<void>): Promise<void> {
+    const p = parseDocPath(`users/${uid}`);
+    const changed = await this.docs.write('delete', p, null, (_stored, _proposed, tx) =>
+      removeAccount(tx),
+    );
+    if (changed) this.changes.publish([{ kind: 'doc', collection: p.collection, path: p.path }]);
+  }
+
+  /**
+   * The rounds a new history record is judged by, read before its transaction (the embedded
+   * engine serves one statement at a time, so the rounds cannot be read inside it).
+   */
+  private async playedRoundsFor(
+    p: DocPath,
+    data: DecodedData | null,
+  ): Promise<PlayedRounds | null> {
+    const id = data?.id;
+    if (p.collection !== RECORDS || typeof id !== 'string') return null;
+    try {
+      const base = parseRtPath(`rounds/${id}`).join('/');
+      const [rounds, playoffs] = await Promise.all([
+        this.rt.get(`${base}/rounds`),
+        this.rt.get(`${base}/playoffs`),
+      ]);
+      return { rounds, playoffs };
+    } catch {
+      return null;
     }
   }
 
@@ -188,8 +234,11 @@ export class CloudOperations {
 
   async rtSet(uid: Caller, rawPath: unknown, value: unknown): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
-    await this.rtRule(uid, path, value ?? null);
-    this.changes.publish((await this.rt.set(path, value)).map((p) => ({ kind: 'rt', path: p })));
+    const changed = await this.rtWrites.run([rtLockKey(path)], async () => {
+      await this.rtRule(uid, path, value ?? null);
+      return this.rt.set(path, value);
+    });
+    this.changes.publish(changed.map((p) => ({ kind: 'rt', path: p })));
   }
 
   async rtRemove(uid: Caller, rawPath: unknown): Promise<void> {
@@ -204,10 +253,13 @@ export class CloudOperations {
     for (const c of children) {
       const child = parseRtPath(c).join('/');
       if (child !== c) throw badRequest('bad child path');
-      await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
     }
     if (!children.length) return;
-    const changed = await this.rt.update(path, values);
+    const keys = children.map((c) => rtLockKey(`${path}/${c}`));
+    const changed = await this.rtWrites.run(keys, async () => {
+      for (const c of children) await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
+      return this.rt.update(path, values);
+    });
     this.changes.publish(changed.map((p) => ({ kind: 'rt', path: p })));
   }
 

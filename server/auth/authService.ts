@@ -3,7 +3,7 @@
 import type { AuthUser, Session } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
 import type { CloudSettings } from '../settings';
-import type { SqlEngine } from '../storage/engine';
+import type { Queryable, SqlEngine } from '../storage/engine';
 import { verifyFacebookToken } from './facebookToken';
 import { verifyIdToken } from './idTokens';
 import type { Mailer } from './mailer';
@@ -183,9 +183,10 @@ export class AuthService {
     await this.engine.query('DELETE FROM sessions WHERE id = $1', [sessionId]);
   }
 
-  async deleteAccount(uid: string): Promise<void> {
+  /** `q`: the transaction that also removes the user's document. */
+  async deleteAccount(uid: string, q: Queryable = this.engine): Promise<void> {
     // Sessions, provider links and reset tokens go with the account (ON DELETE CASCADE).
-    await this.engine.query('DELETE FROM accounts WHERE uid = $1', [uid]);
+    await q.query('DELETE FROM accounts WHERE uid = $1', [uid]);
   }
 
   async updateProfile(

@@ -80,6 +80,74 @@ describe('chats/{chatId} messages', () => {
   });
 });
 
+describe('chats/{chatId}: messages are kept', () => {
+  const mine = { ...message('K7'), id: 'M1' };
+  const theirs = { ...message('D2'), id: 'M2' };
+  const node = { '-a': mine, '-b': theirs };
+  const over = (uid: string, op: RuleOp, path: string, stored: Json, proposed: Json) =>
+    rules.allows('rt', { uid, op, path, stored, proposed, query: null, docs: noDocs });
+  each([
+    [
+      'a member rewrites his own message',
+      'K7',
+      'update',
+      'chats/D2K7/-a',
+      mine,
+      { ...mine, message: 'x' },
+      true,
+    ],
+    [
+      'a member overwrites the other’s message',
+      'K7',
+      'update',
+      'chats/D2K7/-b',
+      theirs,
+      { ...theirs, senderId: 'K7' },
+      false,
+    ],
+    [
+      'a member edits a field of a message',
+      'K7',
+      'update',
+      'chats/D2K7/-b/message',
+      'hi',
+      'x',
+      false,
+    ],
+    [
+      'a member adds to the whole node',
+      'K7',
+      'update',
+      'chats/D2K7',
+      node,
+      { ...node, '-c': mine },
+      true,
+    ],
+    [
+      'a member drops the other’s message from the node',
+      'K7',
+      'update',
+      'chats/D2K7',
+      node,
+      { '-a': mine },
+      false,
+    ],
+    [
+      'a member rewrites the other’s in the node',
+      'K7',
+      'update',
+      'chats/D2K7',
+      node,
+      { ...node, '-b': mine },
+      false,
+    ],
+    ['a member deletes a message', 'K7', 'delete', 'chats/D2K7/-a', mine, null, false],
+    ['a member deletes the chat', 'D2', 'delete', 'chats/D2K7', node, null, false],
+  ] as const)('%s', async (_name, uid, op, path, stored, proposed, expected) => {
+    assert.equal(await over(uid, op, path, stored, proposed), expected);
+  });
+});
+
 describe('users/{uid}/chats/{chatId} copies', () => {
   each([
     ['the owner writes his copy', 'D2', 'create', 'users/D2/chats/D2K7', copy(['D2', 'K7']), true],

@@ -1,7 +1,8 @@
 // One-to-one chats: the messages in the realtime tree under the chat id, and each participant's
 // copy of the chat under his user document. Only the two users whose ids make the chat id see
-// or write either.
+// or write either. Messages are never deleted, and neither member rewrites the other's.
 import type { Json } from '../../src/platform/cloud/protocol';
+import { deepEqual } from '../storage/values';
 import type { Rule, RuleContext, RuleSet } from './types';
 
 type Fields = { [k: string]: Json };
@@ -22,21 +23,34 @@ export function isChatMember(chatId: string, uid: string): boolean {
   return chatId.endsWith(uid) && chatIdOf(uid, chatId.slice(0, -uid.length)) === chatId;
 }
 
-/** A message carries its writer as sender; removals and reads need only membership. */
-function messageBy(ctx: RuleContext): boolean {
-  if (ctx.proposed === null) return true;
+function senderOf(m: Json | undefined): Json | undefined {
+  return fields(m ?? null)?.senderId;
+}
+
+/**
+ * Messages are kept: a write adds the writer's own messages and may rewrite only his own; no
+ * stored message disappears, whoever writes.
+ */
+export function keepsOthersMessages(ctx: RuleContext): boolean {
+  const { uid, stored, proposed } = ctx;
   const below = ctx.path.split('/').length - 2;
-  if (below === 1) return fields(ctx.proposed)?.senderId === ctx.uid;
-  // The whole node at once: every message in it is the writer's.
-  if (below === 0) {
-    const all = fields(ctx.proposed);
-    return !!all && Object.values(all).every((m) => fields(m)?.senderId === ctx.uid);
+  if (below === 1) {
+    return senderOf(proposed) === uid && (stored === null || senderOf(stored) === uid);
   }
-  return false;
+  if (below !== 0) return false;
+  const before = fields(stored) ?? {};
+  const after = fields(proposed);
+  if (!after || !Object.keys(before).every((k) => Object.hasOwn(after, k))) return false;
+  return Object.entries(after).every(([k, m]) => {
+    const old = Object.hasOwn(before, k) ? before[k] : undefined;
+    if (old !== undefined && deepEqual(old, m)) return true;
+    return senderOf(m) === uid && (old === undefined || senderOf(old) === uid);
+  });
 }
 
 const member: Rule = ({ uid, params }) => uid !== null && isChatMember(params.chatId, uid);
-const memberWrites: Rule = (ctx) => member(ctx) && messageBy(ctx);
+const memberWrites: Rule = (ctx) => member(ctx) && keepsOthersMessages(ctx);
+const nobody: Rule = () => false;
 
 /**
  * `users/{uid}/chats/{chatId}` is open to `uid` and to the other id of the chat. A written copy
@@ -67,7 +81,7 @@ export const chatRules: RuleSet[] = [
     database: 'rt',
     pattern: 'chats/{chatId}',
     descendants: true,
-    rules: { read: member, create: memberWrites, update: memberWrites, delete: member },
+    rules: { read: member, create: memberWrites, update: memberWrites, delete: nobody },
   },
   {
     database: 'doc',

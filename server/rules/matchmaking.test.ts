@@ -84,6 +84,47 @@ describe('matchmaking/{id}: reads and creation', () => {
   }
 });
 
+describe('matchmaking/{id}: a rematch', () => {
+  const sources: Record<string, Doc> = {
+    'matchmaking/DONE': { ...stored, id: 'DONE', hasStarted: true, isDone: true },
+    'matchmaking/RUNNING': { ...stored, id: 'RUNNING', hasStarted: true },
+  };
+  const docs = { get: async (path: string) => sources[path] ?? null };
+  const copy = (fields: Doc): Doc => ({
+    ...stored,
+    key: 'NEWKEY1234',
+    rematchOf: 'DONE',
+    ...fields,
+  });
+  const create = (uid: string, doc: Doc) =>
+    rules.allows('doc', {
+      uid,
+      op: 'create',
+      path: 'matchmaking/T1',
+      stored: null,
+      proposed: doc,
+      query: null,
+      docs,
+    });
+
+  for (const [name, uid, doc, expected] of [
+    ['the host copies his finished tournament', 'H', copy({}), true],
+    ["an admin copies it, keeping the source's host", 'A', copy({}), true],
+    ['a copy may leave entries out', 'A', copy({ playerlist: list(hostEntry, adminEntry) }), true],
+    ['a player may not', 'P', copy({}), false],
+    ['a stranger may not', 'X', copy({}), false],
+    ['nor a copy of a running tournament', 'A', copy({ rematchOf: 'RUNNING' }), false],
+    ['nor of a tournament that does not exist', 'A', copy({ rematchOf: 'GONE' }), false],
+    ['nor one with another host', 'A', copy({ host: 'P' }), false],
+    ['nor one with other admins', 'A', copy({ admins: ['A', 'P'] }), false],
+    ['nor one with an added entry', 'A', copy({ playerlist: [...playerlist, entry('X')] }), false],
+    ['nor one with a changed entry', 'A', copy({ playerlist: [entry('H', { wins: 9 })] }), false],
+    ['nor without naming its source', 'A', { ...copy({}), rematchOf: null }, false],
+  ] as const) {
+    it(name, async () => assert.equal(await create(uid, doc), expected));
+  }
+});
+
 describe('matchmaking/{id}: updates', () => {
   const cases: [string, string, Doc, boolean][] = [
     ['the host renames', 'H', change({ title: 'Saturday' }), true],
@@ -157,6 +198,151 @@ describe('matchmaking/{id}: updates', () => {
 
   it('refuses a signed-out caller', async () => {
     assert.equal(await write(null, 'update', stored, change({ title: 'X' })), false);
+  });
+});
+
+describe('matchmaking/{id}: joining, admins and the team swap', () => {
+  const joined = (t: Doc, uid = 'J') =>
+    ({
+      ...t,
+      playerlist: [...(t.playerlist as Doc[]), entry(uid)],
+      participants: [...(t.participants as string[]), uid],
+    }) as Doc;
+  const match: Doc = change({
+    playerlist: list(entry('A'), entry('P'), entry('Q'), entry('R')),
+    participants: ['A', 'P', 'Q', 'R'],
+  });
+  const slots = (...order: string[]) => ({ ...match, playerlist: order.map((id) => entry(id)) });
+  const cases: [string, string, Doc, Doc, boolean][] = [
+    ['a player joins an open tournament', 'J', stored, joined(stored), true],
+    [
+      'nobody joins a private one',
+      'J',
+      change({ isPrivate: true }),
+      joined(change({ isPrivate: true })),
+      false,
+    ],
+    [
+      'nobody joins a started one',
+      'J',
+      change({ hasStarted: true }),
+      joined(change({ hasStarted: true })),
+      false,
+    ],
+    [
+      'nobody joins a finished one',
+      'J',
+      change({ isDone: true }),
+      joined(change({ isDone: true })),
+      false,
+    ],
+    [
+      'nobody takes an id alone in a started one',
+      'J',
+      change({ hasStarted: true }),
+      change({ hasStarted: true, participants: ['H', 'A', 'P', 'J'] }),
+      false,
+    ],
+    [
+      'a player may not join twice with a second entry',
+      'P',
+      stored,
+      change({ playerlist: [...playerlist, entry('P', { ready: true })] }),
+      false,
+    ],
+    [
+      'a player may not add his id twice',
+      'P',
+      stored,
+      change({ participants: ['H', 'A', 'P', 'P'] }),
+      false,
+    ],
+    [
+      'a removed player joins again while open',
+      'R',
+      change({ playerlist: [...playerlist, entry('R', { removed: true })] }),
+      {
+        ...change({ playerlist: [...playerlist, entry('R', { removed: true }), entry('R')] }),
+        participants: ['H', 'A', 'P', 'R'],
+      },
+      true,
+    ],
+    [
+      'a removed player may not bring his entry back once started',
+      'R',
+      change({ hasStarted: true, playerlist: [...playerlist, entry('R', { removed: true })] }),
+      change({ hasStarted: true, playerlist: [...playerlist, entry('R')] }),
+      false,
+    ],
+    [
+      'a player keeps the others in their order',
+      'P',
+      stored,
+      change({ playerlist: list(adminEntry, hostEntry, playerEntry, guestEntry) }),
+      false,
+    ],
+    ['a player swaps his entry with another slot', 'P', match, slots('A', 'Q', 'P', 'R'), true],
+    ['a player may not swap two other entries', 'P', match, slots('Q', 'P', 'A', 'R'), false],
+    ['a player may not make two exchanges', 'P', match, slots('Q', 'A', 'P', 'R'), false],
+    ['the host makes an admin', 'H', stored, change({ admins: ['A', 'P'] }), true],
+    ['an admin may not make an admin', 'A', stored, change({ admins: ['A', 'P'] }), false],
+    ['an admin may not swap an admin for another', 'A', stored, change({ admins: ['P'] }), false],
+    ['an admin leaves the admins', 'A', stored, change({ admins: [] }), true],
+    [
+      'an admin removes another admin',
+      'A',
+      change({ admins: ['A', 'B'] }),
+      change({ admins: ['A'] }),
+      true,
+    ],
+    ['a player may not remove an admin', 'P', stored, change({ admins: [] }), false],
+    ['a player may not make himself admin', 'P', stored, change({ admins: ['A', 'P'] }), false],
+    [
+      'a player leaving writes [] where no admins were stored',
+      'P',
+      change({ admins: undefined as unknown as Json }),
+      change({
+        admins: [],
+        playerlist: list(hostEntry, adminEntry, guestEntry),
+        participants: ['H', 'A'],
+      }),
+      true,
+    ],
+  ];
+  for (const [name, uid, before, after, expected] of cases) {
+    it(name, async () => assert.equal(await write(uid, 'update', before, after), expected));
+  }
+});
+
+describe('matchmaking/{id}: copies', () => {
+  const source: Doc = { ...stored, id: 'S1', isDone: true };
+  const docs = { get: async (path: string) => (path === 'matchmaking/S1' ? source : null) };
+  const copy = (fields: Doc): Doc => ({ ...stored, rematchOf: 'S1', ...fields });
+  const create = (uid: string, doc: Doc) =>
+    rules.allows('doc', {
+      uid,
+      op: 'create',
+      path: 'matchmaking/T1',
+      stored: null,
+      proposed: doc,
+      query: null,
+      docs,
+    });
+  const cases: [string, string, Doc, boolean][] = [
+    ['the host copies his tournament', 'H', copy({}), true],
+    ['an admin makes a rematch for the source’s host', 'A', copy({}), true],
+    ['an admin may not make himself the copy’s host', 'A', copy({ host: 'A' }), false],
+    ['a player may not copy', 'P', copy({ host: 'P' }), false],
+    ['a copy of a tournament that does not exist', 'H', copy({ rematchOf: 'S9' }), false],
+    ['a copy of itself', 'H', copy({ rematchOf: 'T1' }), false],
+  ];
+  for (const [name, uid, doc, expected] of cases) {
+    it(name, async () => assert.equal(await create(uid, doc), expected));
+  }
+
+  it('keeps the source fixed once the copy exists', async () => {
+    const c = copy({});
+    assert.equal(await write('H', 'update', c, { ...c, rematchOf: 'S2' }), false);
   });
 });
 

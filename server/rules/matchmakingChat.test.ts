@@ -57,3 +57,88 @@ describe('matchmakingchat/{id}', () => {
     assert.equal(await allows(uid, op, path, proposed), expected);
   });
 });
+
+describe('matchmakingchat/{id}: only the organisers replace the chat', () => {
+  const fromH = { ...message('H'), id: 'M1' };
+  const fromP = { ...message('P'), id: 'M2' };
+  const node = { '-a': fromH, '-b': fromP };
+  const over = (uid: string, op: RuleOp, path: string, stored: Json, proposed: Json) =>
+    rules.allows('rt', { uid, op, path, stored, proposed, query: null, docs });
+  each([
+    ['a participant adds a message', 'P', 'create', 'matchmakingchat/T1/-c', null, fromP, true],
+    [
+      'a participant overwrites the host’s',
+      'P',
+      'update',
+      'matchmakingchat/T1/-a',
+      fromH,
+      { ...fromH, senderId: 'P' },
+      false,
+    ],
+    [
+      'a participant rewrites his own',
+      'P',
+      'update',
+      'matchmakingchat/T1/-b',
+      fromP,
+      { ...fromP, message: 'x' },
+      false,
+    ],
+    [
+      'a participant replaces the whole chat',
+      'P',
+      'update',
+      'matchmakingchat/T1',
+      node,
+      { '-b': fromP },
+      false,
+    ],
+    [
+      'a participant writes a first whole chat',
+      'P',
+      'create',
+      'matchmakingchat/T1',
+      null,
+      { '-b': fromP },
+      false,
+    ],
+    [
+      'the host replaces the whole chat',
+      'H',
+      'update',
+      'matchmakingchat/T1',
+      node,
+      { '-a': fromH },
+      true,
+    ],
+    [
+      'an admin drops messages from the chat',
+      'A',
+      'update',
+      'matchmakingchat/T1',
+      node,
+      { '-b': fromP },
+      true,
+    ],
+    [
+      'the host may not rewrite another’s message',
+      'H',
+      'update',
+      'matchmakingchat/T1',
+      node,
+      { ...node, '-b': { ...fromP, message: 'x' } },
+      false,
+    ],
+    [
+      'the host overwrites a player’s single message',
+      'H',
+      'update',
+      'matchmakingchat/T1/-b',
+      fromP,
+      { ...fromP, senderId: 'H' },
+      false,
+    ],
+  ] as const)('%s', async (_name, uid, op, path, stored, proposed, expected) => {
+    assert.equal(await over(uid, op, path, stored, proposed), expected);
+  });
+});

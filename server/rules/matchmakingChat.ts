@@ -1,6 +1,9 @@
 // A tournament's chat in the realtime tree: open to its host, admins and participants while the
-// tournament document exists. Each message names its writer as sender.
+// tournament document exists. Each message names its writer as sender; a participant only adds
+// his own, and only the host and admins replace or clear the whole chat.
 import type { Json } from '../../src/platform/cloud/protocol';
+import { deepEqual } from '../storage/values';
+import { keepsOthersMessages } from './chats';
 import type { Rule, RuleContext, RuleSet } from './types';
 
 type Fields = { [k: string]: Json };
@@ -23,16 +26,30 @@ async function role(ctx: RuleContext): Promise<'runner' | 'participant' | null> 
 
 const member: Rule = async (ctx) => (await role(ctx)) !== null;
 
+/**
+ * A participant adds his own messages, one new key at a time. The host and admins may also
+ * replace the whole chat, keeping or dropping others' messages but never rewriting them.
+ */
 const memberWrites: Rule = async (ctx) => {
-  if (!(await member(ctx))) return false;
+  const r = await role(ctx);
+  if (r === null) return false;
   const below = ctx.path.split('/').length - 2;
-  if (below === 1) return fields(ctx.proposed)?.senderId === ctx.uid;
-  if (below === 0) {
-    const all = fields(ctx.proposed);
-    return !!all && Object.values(all).every((m) => fields(m)?.senderId === ctx.uid);
-  }
-  return false;
+  if (r === 'participant' && (below !== 1 || ctx.stored !== null)) return false;
+  if (r === 'runner' && below === 0) return runnerReplaces(ctx);
+  return keepsOthersMessages(ctx);
 };
+
+function runnerReplaces({ uid, stored, proposed }: RuleContext): boolean {
+  const before = fields(stored) ?? {};
+  const after = fields(proposed);
+  return (
+    !!after &&
+    Object.entries(after).every(
+      ([k, m]) =>
+        (Object.hasOwn(before, k) && deepEqual(before[k], m)) || fields(m)?.senderId === uid,
+    )
+  );
+}
 
 /** Clearing the whole chat is for the host and admins. */
 const runnerRemoves: Rule = async (ctx) => {

@@ -8,7 +8,15 @@ import type { RuleOp } from './types';
 
 const rules = new RuleEngine(ruleSets);
 const tournaments: Record<string, { [k: string]: Json }> = {
-  'matchmaking/T1': { id: 'T1', host: 'H', admins: ['A'], participants: ['H', 'P'] },
+  'matchmaking/T1': {
+    id: 'T1',
+    host: 'H',
+    admins: ['A'],
+    participants: ['H', 'P'],
+    playerlist: [{ id: 'H' }, { id: 'P' }, { id: 'G', isDummy: true }, { id: 'R', removed: true }],
+  },
+  // A rematch made by an admin for a host who does not play.
+  'matchmaking/C1': { id: 'C1', host: 'H', admins: ['A'], participants: ['P'] },
 };
 const docs = { get: async (path: string) => tournaments[path] ?? null };
 
@@ -24,6 +32,10 @@ describe('users/{uid}/records/{matchmakingId}', () => {
     ['the host writes a player’s', 'H', 'users/P/records/T1', record('T1'), true],
     ['an admin writes a player’s', 'A', 'users/P/records/T1', record('T1'), true],
     ['another player may not write it', 'Q', 'users/P/records/T1', record('T1'), false],
+    ['the host may not write a stranger’s', 'H', 'users/X/records/T1', record('T1'), false],
+    ['an admin may not write a stranger’s', 'A', 'users/X/records/T1', record('T1'), false],
+    ['an admin writes the host’s of a rematch', 'A', 'users/H/records/C1', record('C1'), true],
+    ['the host writes a removed player’s', 'H', 'users/R/records/T1', record('T1'), true],
     ['a signed-out caller may not', null, 'users/P/records/T1', record('T1'), false],
     ['nobody runs a tournament that is gone', 'H', 'users/P/records/GONE', record('GONE'), false],
     ['the record names another tournament', 'P', 'users/P/records/T1', record('T2'), false],

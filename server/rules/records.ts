@@ -1,5 +1,6 @@
 // Membership records users/{uid}/records/{matchmakingId}: they put a tournament on a user's
-// list. The user writes his own; the host and admins of the tournament write them for players.
+// list. The user writes his own; the host and admins of the tournament write them for its host
+// and players (a copy's players), never for a stranger.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { isRunner } from './matchmaking';
 import type { Rule, RuleContext, RuleSet } from './types';
@@ -22,9 +23,19 @@ function wellFormed(proposed: Json | null, matchmakingId: string): boolean {
   return !!r && Object.keys(r).length === 1 && r.matchmakingId === matchmakingId;
 }
 
+/** The tournament's host, or a user with an id or an entry in it. */
+function takesPart(t: Fields, uid: string): boolean {
+  if (t.host === uid) return true;
+  if (Array.isArray(t.participants) && t.participants.includes(uid)) return true;
+  return Array.isArray(t.playerlist) && t.playerlist.some((e) => fields(e)?.id === uid);
+}
+
+/** Organisers put a tournament only on the lists of those who take part in it. */
 const writes: Rule = async (ctx) => {
   if (!wellFormed(ctx.proposed, ctx.params.matchmakingId)) return false;
-  return owner(ctx) || isRunner(await tournament(ctx), ctx.uid);
+  if (owner(ctx)) return true;
+  const t = await tournament(ctx);
+  return !!t && isRunner(t, ctx.uid) && takesPart(t, ctx.params.uid);
 };
 
 /** Also once the tournament is gone: deleting one removes its document before its records. */

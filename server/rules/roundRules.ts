@@ -1,4 +1,8 @@
-// Rounds and playoffs of a tournament in the realtime tree.
+// Rounds and playoffs of a tournament in the realtime tree. The host and admins draw; players
+// score their matches. A drawn round is never replaced or removed by itself: the start stores
+// the first list where none is, Continue adds rounds after the stored ones, and only a restart
+// or a deletion removes the whole list. So a phone that missed a score or another organiser's
+// draw cannot write over them.
 import type { Json } from '../../src/platform/cloud/protocol';
 import type { DocumentReader, Rule, RuleSet } from './types';
 import { signedIn } from './types';
@@ -41,6 +45,8 @@ const orphanOr =
     return write(ctx);
   };
 
+const refused: Rule = () => false;
+
 const list = (pattern: string, write: Rule, descendants = false): RuleSet => ({
   database: 'rt',
   pattern,
@@ -48,9 +54,23 @@ const list = (pattern: string, write: Rule, descendants = false): RuleSet => ({
   rules: { read: signedIn, create: write, update: write, delete: orphanOr(write) },
 });
 
+/** The whole list where none is stored (start); removal (restart, deletion). */
+const regularList: RuleSet = {
+  database: 'rt',
+  pattern: 'rounds/{matchmakingId}/rounds',
+  rules: { read: signedIn, create: runnersWrite, update: refused, delete: orphanOr(runnersWrite) },
+};
+
+/** A round only at an index where none is stored (Continue's append). */
+const appendedRound: RuleSet = {
+  database: 'rt',
+  pattern: 'rounds/{matchmakingId}/rounds/{round}',
+  rules: { read: signedIn, create: runnersWrite, update: refused, delete: refused },
+};
+
 export const roundRules: RuleSet[] = [
-  list('rounds/{matchmakingId}/rounds', runnersWrite),
-  list('rounds/{matchmakingId}/rounds/{round}', runnersWrite),
+  regularList,
+  appendedRound,
   list('rounds/{matchmakingId}/rounds/{round}/{match}', playersWrite, true),
   list('rounds/{matchmakingId}/playoffs', runnersWrite),
   list('rounds/{matchmakingId}/playoffs/{round}', runnersWrite),

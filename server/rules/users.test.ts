@@ -14,7 +14,14 @@ const each =
   };
 
 const rules = new RuleEngine(ruleSets);
-const noDocs = { get: async () => null };
+// The senders' user documents, which a notification's sender must match.
+const users: Record<string, { [k: string]: Json }> = {
+  'users/U1': { id: 'U1', name: 'Owner' },
+  'users/U2': { id: 'U2', name: 'S' },
+  'users/U3': { id: 'U3', name: 'S', photoUrl: '' },
+  'users/U4': { id: 'U4', name: 'S', photoUrl: 'https://pic/u4' },
+};
+const noDocs = { get: async (path: string) => users[path] ?? null };
 
 function allows(
   uid: string | null,
@@ -39,7 +46,7 @@ describe('users/{uid}', () => {
     ['the owner reads', 'U1', 'read', true],
     ['another user reads', 'U2', 'read', true],
     ['a signed-out caller reads', null, 'read', false],
-    ['the owner deletes', 'U1', 'delete', true],
+    ['the owner may not delete it (account deletion does)', 'U1', 'delete', false],
     ['another user deletes', 'U2', 'delete', false],
   ] as const)('%s: %s', async (_name, uid, op, expected) => {
     assert.equal(await allows(uid, op, 'users/U1'), expected);
@@ -167,6 +174,30 @@ describe('notifications', () => {
     ['the sender overwrites his own', 'U2', note('U2'), note('U2'), true],
     ['a user overwrites another sender’s', 'U2', note('U3'), note('U2'), false],
     ['the owner marks one read', 'U1', note('U2'), { ...note('U2'), isRead: true }, true],
+    [
+      'a sender under another name',
+      'U2',
+      null,
+      { ...note('U2'), sender: { ...sender('U2'), name: 'Boss' } },
+      false,
+    ],
+    [
+      'a sender with another’s picture',
+      'U2',
+      null,
+      { ...note('U2'), sender: { ...sender('U2'), photoUrl: 'https://pic/u4' } },
+      false,
+    ],
+    [
+      'a sender with his own picture',
+      'U4',
+      null,
+      { ...note('U4'), sender: { ...sender('U4'), photoUrl: 'https://pic/u4' } },
+      true,
+    ],
+    ['a sender without a user document', 'U9', null, note('U9'), false],
+    ['the owner makes up a sender', 'U1', null, note('U2'), false],
+    ['the owner changes the sender', 'U1', note('U2'), note('U3'), false],
   ] as const)('%s', async (_name, uid, stored, proposed, expected) => {
     assert.equal(await allows(uid, stored ? 'update' : 'create', path, proposed, stored), expected);
   });

@@ -4,6 +4,7 @@
 // may only leave a follow or a notification that names them as its author.
 import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
 import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
+import { deepEqual } from '../storage/values';
 import type { Rule, RuleContext, RuleSet } from './types';
 import { signedIn } from './types';
 
@@ -50,15 +51,31 @@ const followerOrOwner: Rule = (ctx) => owner(ctx) || ctx.uid === ctx.params.foll
 const ownFollowWrite: Rule = (ctx) =>
   owner(ctx) && fields(ctx.proposed)?.id === ctx.params.otherUid;
 
-function senderId(v: Json | null): Json | undefined {
-  return fields(fields(v)?.sender ?? null)?.id;
+function senderOf(v: Json | null): Fields | null {
+  return fields(fields(v)?.sender ?? null);
 }
 
-/** Others leave a notification only as its sender, and never change one of someone else's. */
-const notificationWrite: Rule = (ctx) => {
-  if (owner(ctx)) return true;
-  if (ctx.uid === null || senderId(ctx.proposed) !== ctx.uid) return false;
-  return ctx.stored === null || senderId(ctx.stored) === ctx.uid;
+/** The sender is the caller as his user document shows him: id, name and picture ("" for none). */
+async function isCallerAsSender(ctx: RuleContext, sender: Fields | null): Promise<boolean> {
+  if (ctx.uid === null || !sender || sender.id !== ctx.uid) return false;
+  const me = fields(await ctx.docs.get(`users/${ctx.uid}`));
+  if (!me) return false;
+  return sender.name === me.name && sender.photoUrl === (me.photoUrl ?? '');
+}
+
+/**
+ * Others leave a notification only as its sender, and never change one of someone else's. The
+ * owner may change his notifications (the read mark) but not make up a sender either.
+ */
+const notificationWrite: Rule = async (ctx) => {
+  const sender = senderOf(ctx.proposed);
+  if (owner(ctx)) {
+    const kept =
+      ctx.stored !== null && deepEqual(senderOf(ctx.stored) ?? undefined, sender ?? undefined);
+    return kept || (await isCallerAsSender(ctx, sender));
+  }
+  if (ctx.stored !== null && senderOf(ctx.stored)?.id !== ctx.uid) return false;
+  return isCallerAsSender(ctx, sender);
 };
 
 /**
@@ -123,7 +140,7 @@ export const userRules: RuleSet[] = [
       query: userQuery,
       create: ownUserWrite,
       update: ownUserWrite,
-      delete: owner,
+      // Only with the account, in one operation: a new document would start at 500 points.
     },
   },
   {

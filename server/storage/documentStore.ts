@@ -17,14 +17,15 @@ import { applyData } from './values';
 export type DocData = { [k: string]: Json };
 export type WriteKind = 'set' | 'update' | 'delete';
 /**
- * Sees the stored and the proposed data before anything is written; throws to refuse. Reads and
+ * Sees the stored and the proposed data before anything is written; throws to refuse, or returns
+ * the data to write in place of the proposed (fields that only the server keeps). Reads and
  * writes that belong to the same write go through `tx`.
  */
 export type WriteCheck = (
   stored: DocData | null,
   proposed: DocData | null,
   tx: Queryable,
-) => Promise<void>;
+) => Promise<DocData | null | void>;
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -113,7 +114,8 @@ export class DocumentStore {
         if (!stored) throw new CloudError('not-found', `No document to update: ${path.path}`);
         proposed = applyData(stored, data!, now);
       } else proposed = applyData({}, data!, now);
-      await check(stored, proposed, tx);
+      const checked = await check(stored, proposed, tx);
+      if (checked && proposed !== null) proposed = checked;
       if (proposed === null) {
         if (!stored) return false;
         await tx.query('DELETE FROM documents WHERE collection = $1 AND id = $2', [

@@ -49,25 +49,52 @@ export class ChangeBus {
     }
   }
 
+  /** Changes waiting for the notice under way; sent together when it is done. */
+  private pending: Change[] = [];
+  private sending = false;
+
   publish(changes: Change[]): void {
     if (!changes.length) return;
     this.deliver(changes, false);
     if (this.engine.kind !== 'postgres') return;
-    // Notice payloads are bounded (8000 bytes): long lists go in pieces.
-    let batch: Change[] = [];
-    let size = 0;
-    const flush = () => {
-      if (!batch.length) return;
-      const payload = JSON.stringify({ origin: this.origin, changes: batch });
-      batch = [];
-      size = 0;
-      this.engine.notice(payload).catch((e: Error) => console.error('notice failed:', e.message));
-    };
-    for (const c of changes) {
-      batch.push(c);
-      size += JSON.stringify(c).length + 1;
-      if (size > 6000) flush();
+    // One notice at a time: every notice takes the database's global notify lock at commit,
+    // so under load the changes of many writes share one.
+    this.pending.push(...changes);
+    if (!this.sending) void this.sendPending();
+  }
+
+  private async sendPending(): Promise<void> {
+    this.sending = true;
+    try {
+      while (this.pending.length) {
+        const seen = new Set<string>();
+        let batch: string[] = [];
+        let size = 0;
+        const payloads: string[] = [];
+        const flush = () => {
+          if (!batch.length) return;
+          payloads.push(`{"origin":${JSON.stringify(this.origin)},"changes":[${batch.join(',')}]}`);
+          batch = [];
+          size = 0;
+        };
+        for (const c of this.pending.splice(0)) {
+          const text = JSON.stringify(c);
+          if (seen.has(text)) continue;
+          seen.add(text);
+          batch.push(text);
+          size += text.length + 1;
+          // Notice payloads are bounded (8000 bytes): long lists go in pieces.
+          if (size > 6000) flush();
+        }
+        flush();
+        for (const payload of payloads) {
+          await this.engine
+            .notice(payload)
+            .catch((e: Error) => console.error('notice failed:', e.message));
+        }
+      }
+    } finally {
+      this.sending = false;
     }
-    flush();
   }
 }

@@ -183,7 +183,7 @@ export class Connection implements Subscriber {
         return undefined;
       case 'auth.deleteAccount': {
         const gone = this.requireUid();
-        await this.auth.deleteAccount(gone);
+        await this.ops.deleteAccount(gone, (tx) => this.auth.deleteAccount(gone, tx));
         this.signOutLocal();
         this.onAccountDeleted(gone);
         return undefined;

@@ -4,7 +4,9 @@ import type { Round, RoundEntry } from '../engine/roundBuilders';
 import { doc, increment, updateDoc } from '../platform/cloud/documents';
 import type { Matchmaking } from './Matchmaking';
 import { createMatchmakingRecord, getUserMatchmakingRecords } from './matchmakingRecordService';
-import { createMatchmaking, getMatchmaking } from './matchmakingService';
+import { matchmakingJoin } from './matchmakingPlayerService';
+import { createMatchmaking, getMatchmaking, updateMatchmaking } from './matchmakingService';
+import { createMatchmakingRounds } from './roundService';
 import type { Member } from './matchmakingTesting';
 import { entryOf, form, member, members } from './matchmakingTesting';
 import { testCloudForSuite } from './serviceTesting';
@@ -26,15 +28,35 @@ beforeAll(async () => {
 
 const everyone = () => [host, ...field];
 
-/** A ranked tournament of the host and the seven others, read back as the play screen holds it. */
+/**
+ * A ranked tournament of the host, joined by the seven others each on his own phone, read back
+ * as the play screen holds it.
+ */
 async function rankedTournament(): Promise<Matchmaking> {
   host.use();
-  const list = everyone().map((m) => entryOf(m, true));
   const m = await createMatchmaking(
-    form({ mode: MatchmakingMode.RANKED, players: 8, playerlist: list, admins: [admin.uid] }),
+    form({
+      mode: MatchmakingMode.RANKED,
+      players: 8,
+      playerlist: [entryOf(host, true)],
+      admins: [admin.uid],
+    }),
     host.uid,
   );
+  for (const p of field) {
+    p.use();
+    await matchmakingJoin(m.id, p.record);
+  }
+  host.use();
   return (await getMatchmaking(m.id))!;
+}
+
+/** Stores the rounds as played and marks the tournament started; gives the rounds. */
+async function play(m: Matchmaking, list: Round[]): Promise<Round[]> {
+  host.use();
+  await createMatchmakingRounds(m.id, list);
+  await updateMatchmaking(m.id, { hasStarted: true });
+  return list;
 }
 
 let matchCount = 0;
@@ -63,7 +85,7 @@ describe('createMatchmakingRecord', () => {
     const m = await rankedTournament();
     const before = await points();
     host.use();
-    await createMatchmakingRecord(m, rounds(m.playerlist, 16), []);
+    await createMatchmakingRecord(m, await play(m, rounds(m.playerlist, 16)), []);
 
     const after = await points();
     expect(after.map((p, i) => p - before[i])).toEqual([5, -5, -5, -5, -5, -5, -5, -5]);
@@ -86,24 +108,23 @@ describe('createMatchmakingRecord', () => {
     // Host and his first partner end level on top.
     const [a, b, c, d, e, f, g, h] = m.playerlist;
     const level = [[match([a, b], [c, d], [16, 4]), match([e, f], [g, h], [8, 8])]];
-    await createMatchmakingRecord(m, level, []);
+    await createMatchmakingRecord(m, await play(m, level), []);
     expect(await points()).toEqual(before);
     const [record] = (await getUserMatchmakingRecords(host.uid)).filter((r) => r.id === m.id);
     expect(record.isDraw).toBe(true);
     expect('winner' in record).toBe(false);
   });
 
-  it('refuses a second record of the same tournament, which moves nothing', async () => {
+  it('refuses a second record of the same tournament as already there, which moves nothing', async () => {
     const m = await rankedTournament();
-    host.use();
-    await createMatchmakingRecord(m, rounds(m.playerlist, 16), []);
+    await createMatchmakingRecord(m, await play(m, rounds(m.playerlist, 16)), []);
     const once = await points();
     await expect(createMatchmakingRecord(m, rounds(m.playerlist, 16), [])).rejects.toMatchObject({
-      code: 'permission-denied',
+      code: 'already-exists',
     });
     admin.use();
-    await expect(createMatchmakingRecord(m, rounds(m.playerlist, 20), [])).rejects.toMatchObject({
-      code: 'permission-denied',
+    await expect(createMatchmakingRecord(m, rounds(m.playerlist, 16), [])).rejects.toMatchObject({
+      code: 'already-exists',
     });
     expect(await points()).toEqual(once);
     host.use();
@@ -114,6 +135,7 @@ describe('createMatchmakingRecord', () => {
 
   it('takes one of two records sent at once, from host and admin', async () => {
     const m = await rankedTournament();
+    await play(m, rounds(m.playerlist, 16));
     const before = await points();
     host.use();
     const fromHost = createMatchmakingRecord(m, rounds(m.playerlist, 16), []);
@@ -121,12 +143,15 @@ describe('createMatchmakingRecord', () => {
     const fromAdmin = createMatchmakingRecord(m, rounds(m.playerlist, 16), []);
     const results = await Promise.allSettled([fromHost, fromAdmin]);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(refused.reason).toMatchObject({ code: 'already-exists' });
     const after = await points();
     expect(after.map((p, i) => p - before[i])).toEqual([5, -5, -5, -5, -5, -5, -5, -5]);
   });
 
   it('lets an admin finish, and refuses a player', async () => {
     const m = await rankedTournament();
+    await play(m, rounds(m.playerlist, 16));
     const before = await points();
     field[0].use();
     await expect(createMatchmakingRecord(m, rounds(m.playerlist, 16), [])).rejects.toMatchObject({

@@ -6,7 +6,7 @@ import type { Facility } from './facilityService';
 import { geohashForLocation } from './geohashUtils';
 import type { Matchmaking } from './Matchmaking';
 import { MatchmakingMock } from './Matchmaking';
-import { createUserRecord } from './matchmakingPlayerService';
+import { createUserRecord, removeMatchmakingPlayer } from './matchmakingPlayerService';
 import {
   copyMatchmaking,
   createMatchmaking,
@@ -28,7 +28,7 @@ import {
 import type { Member } from './matchmakingTesting';
 import { entryOf, form, format, guest, member, members } from './matchmakingTesting';
 import {
-  createMatchmakingRounds,
+  updateMatchmakingMatchScore,
   getMatchmakingPlayoffs,
   getMatchmakingRounds,
 } from './roundService';
@@ -67,7 +67,8 @@ describe('createMatchmaking', () => {
   it('stores the whole record and then the host’s membership record', async () => {
     const list = [entryOf(host, true), entryOf(players[0])];
     const m = await createMatchmaking(form({ playerlist: list }), host.uid);
-    expect(await getMatchmaking(m.id)).toEqual(stored(m));
+    // The server notes who joined by his own hand: the host, by his own entry.
+    expect(await getMatchmaking(m.id)).toEqual({ ...stored(m), selfJoined: [host.uid] });
     expect(await getUserRecords(host.uid)).toContain(m.id);
   });
 
@@ -153,6 +154,39 @@ describe('copyMatchmaking', () => {
     }
   });
 
+  it("lets an admin copy a finished tournament for its host, and refuses a player's copy", async () => {
+    const list = [entryOf(host), entryOf(players[0]), entryOf(players[1])];
+    const source = await createMatchmaking(
+      form({ playerlist: list, admins: [players[0].uid] }),
+      host.uid,
+    );
+    await startMatchmaking(source);
+    const running = (await getMatchmaking(source.id))!;
+    players[0].use();
+    await expect(copyMatchmaking(running, running.host)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    host.use();
+    await endMatchmaking(source);
+    const done = (await getMatchmaking(source.id))!;
+
+    const open = (await getMatchmakingList(host.uid)).length;
+    players[1].use();
+    await expect(copyMatchmaking(done, done.host)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    host.use();
+    expect(await getMatchmakingList(host.uid)).toHaveLength(open);
+    players[0].use();
+    const copy = await copyMatchmaking(done, done.host);
+    const doc = (await getMatchmaking(copy.id))!;
+    expect(doc).toMatchObject({ host: host.uid, rematchOf: source.id, admins: [players[0].uid] });
+    expect(doc.key).not.toBe(done.key);
+    host.use();
+    expect(await getUserRecords(host.uid)).toContain(copy.id);
+    expect((await getMatchmakingList(host.uid)).map((m) => m.id)).toContain(copy.id);
+  });
+
   it('gives a ranked copy no rank', async () => {
     const source = await createMatchmaking(
       form({ mode: MatchmakingMode.RANKED, rank: Rank.Professional, playerlist: [entryOf(host)] }),
@@ -227,7 +261,13 @@ describe('playoffs', () => {
     const m = await createMatchmaking(form({ type: format(6), playerlist: list }), host.uid);
     await startMatchmaking(m);
     const rounds = scoreAll(await getMatchmakingRounds(m.id));
-    await createMatchmakingRounds(m.id, rounds);
+    // Drawn rounds are never replaced: every match is scored in its place.
+    for (const [r, round] of rounds.entries()) {
+      for (const [i, entry] of round.entries()) {
+        if (!entry.resting) await updateMatchmakingMatchScore(m.id, entry, i, r);
+      }
+    }
+    expect(await getMatchmakingRounds(m.id)).toEqual(JSON.parse(JSON.stringify(rounds)));
 
     await startPlayoffs(m, rounds, false);
     const first = await getMatchmakingPlayoffs(m.id);
@@ -283,11 +323,13 @@ describe('restartMatchmaking', () => {
 describe('deleteMatchmaking', () => {
   it('removes the document, the rounds and the records of host and listed players', async () => {
     const [kept, gone] = [players[0], players[1]];
-    const list = [entryOf(host), entryOf(gone), guest('Guest')];
-    const m = await createMatchmaking(form({ playerlist: list }), host.uid);
-    await createUserRecord(m.id, gone.uid);
-    // A player removed from the list keeps his record.
-    await createUserRecord(m.id, kept.uid);
+    const list = [entryOf(host), entryOf(gone), entryOf(kept), guest('Guest')];
+    const created = await createMatchmaking(form({ playerlist: list }), host.uid);
+    await createUserRecord(created.id, gone.uid);
+    await createUserRecord(created.id, kept.uid);
+    // A player removed from the list keeps his record; the screens hold the list without him.
+    await removeMatchmakingPlayer(created.id, list, kept.uid);
+    const m = { ...created, playerlist: list.filter((p) => p.id !== kept.uid) };
     await startMatchmaking(m);
 
     other.use();

@@ -86,6 +86,7 @@ export async function copyMatchmaking(source: Matchmaking, host: string): Promis
     fields: [],
     isHostPlaying: (source.playerlist ?? []).some((p) => p.id === host),
     playerlist: source.playerlist,
+    rematchOf: source.id,
   };
   const copy = await createMatchmaking(form, host);
   await Promise.all(

@@ -20,6 +20,7 @@ import {
   updateMatchmakingPlayoffMatchScore,
   updateMatchmakingPlayoffs,
   updateMatchmakingRounds,
+  appendMatchmakingRounds,
 } from './roundService';
 
 jest.setTimeout(60_000);
@@ -129,8 +130,7 @@ describe.each(testEngines)('roundService on %s', (engine) => {
     expect(s.last()).toEqual(expected);
     expect(await getMatchmakingRounds(id)).toEqual(expected);
 
-    const longer = [...rounds, [entry('c', 1)]];
-    await updateMatchmakingRounds(id, longer);
+    await appendMatchmakingRounds(id, 2, [[entry('c', 1)]]);
     await s.until((v) => v?.length === 3);
     expect((await getMatchmakingRounds(id))[2]).toEqual([entry('c', 1)]);
     detatchMatchmakingRoundsListener(id, s.callback);
@@ -258,21 +258,80 @@ describe.each(testEngines)('roundService on %s', (engine) => {
     expect(s.seen).toHaveLength(before);
   });
 
+  describe('appending rounds', () => {
+    it('adds the rounds after the stored ones and keeps a score written meanwhile', async () => {
+      await createMatchmakingRounds(id, roundsOf(3));
+      player1.use();
+      await updateMatchmakingMatchScore(id, { score: [7, 17], done: true } as RoundEntry, 1, 2);
+      // The host's phone still holds the unscored three rounds.
+      host.use();
+      const drawn = roundsOf(5).slice(3);
+      await appendMatchmakingRounds(id, 3, drawn);
+      const stored = await getMatchmakingRounds(id);
+      expect(stored).toHaveLength(5);
+      expect(stored[2][1]).toEqual(entry('r2m1', 2, { score: [7, 17], done: true }));
+      expect(stored.slice(3)).toEqual(drawn);
+    });
+
+    it('of two draws at once the first is stored and the later is refused', async () => {
+      await setDoc(doc('matchmaking', id), {
+        id,
+        host: host.user.uid,
+        admins: [player1.user.uid],
+        participants: [host.user.uid, player1.user.uid],
+        isDone: false,
+      });
+      await createMatchmakingRounds(id, roundsOf(1));
+      host.use();
+      const mine = [[entry('host', 1)]];
+      const byHost = appendMatchmakingRounds(id, 1, mine);
+      player1.use();
+      const byAdmin = appendMatchmakingRounds(id, 1, [[entry('admin', 1)]]);
+      const results = await Promise.allSettled([byHost, byAdmin]);
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+      expect(refused.reason).toMatchObject({ code: 'permission-denied' });
+      const stored = await getMatchmakingRounds(id);
+      expect(stored).toHaveLength(2);
+      const winner = results[0].status === 'fulfilled' ? 'host' : 'admin';
+      expect(stored[1][0].id).toBe(winner);
+    });
+
+    it('appends nothing for no rounds', async () => {
+      await createMatchmakingRounds(id, roundsOf(1));
+      await appendMatchmakingRounds(id, 1, []);
+      expect(await getMatchmakingRounds(id)).toEqual(roundsOf(1));
+    });
+  });
+
   describe('access', () => {
     it.each([
-      ['the host writes a whole list', true, 'host', 'list'],
+      ['the host stores the first list', true, 'host', 'first'],
+      ['the host appends a round', true, 'host', 'append'],
       ['a participant writes a score', true, 'player', 'score'],
-      ['a participant writes a whole list', false, 'player', 'list'],
+      ['the host sets a list over the stored one', false, 'host', 'list'],
+      ['the host names a stored index', false, 'host', 'overwrite'],
+      ['a participant appends a round', false, 'player', 'append'],
+      ['a participant stores the first list', false, 'player', 'first'],
       ['a spectator writes a score', false, 'spectator', 'score'],
     ])('%s: allowed %s', async (_name, allowed, who, what) => {
-      await createMatchmakingRounds(id, roundsOf(1));
+      if (what !== 'first') await createMatchmakingRounds(id, roundsOf(1));
       ({ host, player: player1, spectator })[who as 'host' | 'player' | 'spectator'].use();
-      const write =
-        what === 'list'
-          ? updateMatchmakingRounds(id, roundsOf(2))
-          : updateMatchmakingMatchScore(id, { score: [5, 5], done: true } as RoundEntry, 0, 0);
+      const writes: Record<string, () => Promise<void>> = {
+        first: () => createMatchmakingRounds(id, roundsOf(1)),
+        append: () => appendMatchmakingRounds(id, 1, roundsOf(2).slice(1)),
+        list: () => updateMatchmakingRounds(id, roundsOf(2)),
+        overwrite: () => appendMatchmakingRounds(id, 0, roundsOf(2)),
+        score: () =>
+          updateMatchmakingMatchScore(id, { score: [5, 5], done: true } as RoundEntry, 0, 0),
+      };
+      const write = writes[what]();
       if (allowed) await expect(write).resolves.toBeUndefined();
-      else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+      else {
+        await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+        host.use();
+        expect(await getMatchmakingRounds(id)).toEqual(what === 'first' ? [] : roundsOf(1));
+      }
     });
 
     it('lets a spectator read and refuses every write once the tournament is done', async () => {
@@ -281,7 +340,7 @@ describe.each(testEngines)('roundService on %s', (engine) => {
       expect(await getMatchmakingRounds(id)).toEqual(roundsOf(1));
       host.use();
       await updateDoc(doc('matchmaking', id), { isDone: true });
-      await expect(updateMatchmakingRounds(id, roundsOf(2))).rejects.toMatchObject({
+      await expect(appendMatchmakingRounds(id, 1, roundsOf(2).slice(1))).rejects.toMatchObject({
         code: 'permission-denied',
       });
       player1.use();

@@ -28,6 +28,22 @@ export async function updateMatchmakingRounds(
   await set(ref(roundsPath(matchmakingId)), rounds);
 }
 
+/**
+ * Adds rounds after the `from` rounds a phone holds, as the children `from`, `from + 1`, …, so
+ * scores written meanwhile stay; the cloud refuses an index that is already stored, so of two
+ * draws at once only the first is kept.
+ */
+export async function appendMatchmakingRounds(
+  matchmakingId: string,
+  from: number,
+  rounds: Round[],
+): Promise<void> {
+  if (rounds.length === 0) return;
+  const children: Record<string, Round> = {};
+  rounds.forEach((r, k) => (children[String(from + k)] = r));
+  await update(ref(roundsPath(matchmakingId)), children);
+}
+
 export async function createMatchmakingPlayoffs(
   matchmakingId: string,
   playoffs: Round[],

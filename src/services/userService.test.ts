@@ -25,6 +25,7 @@ import {
   getUsersByList,
   getUsersByName,
   removeFacility,
+  removeUserAsync,
   setNotificationRead,
   setNotificationUnread,
   setUserById,
@@ -156,8 +157,7 @@ describe('user documents', () => {
       name: 'Renamed',
       assessment: [{ a: 1 }],
     });
-    await deleteUserById(me.record.id);
-    await expect(updateUserById(me.record.id, { name: 'Gone' })).rejects.toMatchObject({
+    await expect(updateUserById(`gone-${autoId()}`, { name: 'Gone' })).rejects.toMatchObject({
       code: 'not-found',
     });
   });
@@ -181,18 +181,20 @@ describe('user documents', () => {
     expect(await getUserById(other.id)).toEqual(seenByOthers(other));
   });
 
-  it('deleting a user leaves what hangs below his document in place', async () => {
-    const other = pool[4].record;
+  it('deletes the account with its document in one operation, never the document alone', async () => {
+    const other = pool[4];
     const me = await member('Leaver');
     const facility = { id: 'F9', name: 'Court', distance: 1 };
-    await followUser(me.record, other.id);
+    await followUser(me.record, other.record.id);
     await followFacility(facility, me.record);
     await setDoc(doc('users', me.record.id, 'records', 'M1'), { matchmakingId: 'M1' });
-    await deleteUserById(me.record.id);
+    // Alone, the document may not go: created again, it would start at 500 points.
+    await expect(deleteUserById(me.record.id)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await getUserById(me.record.id)).toEqual(me.record);
+    await removeUserAsync();
+    expect(me.client.currentUser).toBeNull();
+    other.use();
     expect(await getUserById(me.record.id)).toBeNull();
-    expect(await checkIfFollowed(me.record.id, other.id)).toBe(true);
-    expect(await getUserFacilities(me.record.id)).toEqual([facility]);
-    expect(await getUserRecords(me.record.id)).toEqual(['M1']);
   });
 
   describe('follows', () => {

@@ -1,4 +1,5 @@
 import type { User } from '../model/User';
+import { deleteCurrentUser } from '../platform/cloud/auth';
 import {
   addDoc,
   collection,
@@ -80,9 +81,21 @@ export async function updateUserById(uid: string, fields: Partial<User>): Promis
   await updateDoc(doc(USERS, uid), fields);
 }
 
-/** The document only: its sub-collections and what others hold about the user stay. */
+/**
+ * The document only: its sub-collections and what others hold about the user stay. The cloud
+ * refuses it for a user's own document, which goes only with the account (`removeUserAsync`).
+ */
 export async function deleteUserById(uid: string): Promise<void> {
   await deleteDoc(doc(USERS, uid));
+}
+
+/**
+ * Deletes the signed-in account and its user document in one cloud operation, so that no account
+ * is left without its document (a new one would start again at 500 points) nor the reverse.
+ * Sub-collections and what others hold about the user stay. Signs out on the device.
+ */
+export async function removeUserAsync(): Promise<void> {
+  await deleteCurrentUser();
 }
 
 // --- follows -------------------------------------------------------------------------------------

@@ -52,6 +52,22 @@ describe('web addresses', () => {
     expect(focused?.params).toEqual(params);
   });
 
+  it.each([
+    ['/messages', 'HomeStack', ['Home', 'ChatScreen']],
+    ['/tournament/m1/play', 'HomeStack', ['Home', 'PlayMatchmakingScreen']],
+    ['/facilities/add', 'FacilityStack', ['FacilitiesScreen', 'FacilitiesAddScreen']],
+    [
+      '/notifications/player/u1',
+      'NotificationsStack',
+      ['NotificationScreen', 'PublicProfileScreen'],
+    ],
+    ['/settings/language', 'SettingsStack', ['Settings', 'Language']],
+  ])('%s opens above the first screen of its stack', (path, tab, stack) => {
+    const state = getStateFromPath(path, config)!;
+    expect(state.routes[0].name).toBe(tab);
+    expect(state.routes[0].state?.routes.map((r) => r.name)).toEqual(stack);
+  });
+
   it('a chat from the chat list travels without its latest message', () => {
     const path = getPathFromState(
       stateOf('HomeStack', 'ChatMessageScreen', {

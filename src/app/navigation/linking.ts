@@ -1,4 +1,5 @@
 import {
+  findFocusedRoute,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
@@ -67,13 +68,24 @@ const outsideTabs: Record<keyof AuthStackParamList | keyof OnboardingStackParamL
   OnboardingScreen: 'welcome',
 };
 
-/** Each tab's path; its stack's paths follow it. */
+/**
+ * Each tab's path; its stack's paths follow it. A screen opened by its address has its stack's
+ * first screen under it, so its back button has somewhere to go.
+ */
 export const routePaths = {
   ...outsideTabs,
-  HomeStack: { path: '', screens: homePaths },
-  FacilityStack: { path: 'facilities', screens: facilityPaths },
-  NotificationsStack: { path: 'notifications', screens: notificationPaths },
-  SettingsStack: { path: 'settings', screens: settingsPaths },
+  HomeStack: { path: '', initialRouteName: 'Home', screens: homePaths },
+  FacilityStack: {
+    path: 'facilities',
+    initialRouteName: 'FacilitiesScreen',
+    screens: facilityPaths,
+  },
+  NotificationsStack: {
+    path: 'notifications',
+    initialRouteName: 'NotificationScreen',
+    screens: notificationPaths,
+  },
+  SettingsStack: { path: 'settings', initialRouteName: 'Settings', screens: settingsPaths },
 } as const;
 
 type Params = Record<string, unknown>;
@@ -197,9 +209,10 @@ export function takeWantedState(): ReturnType<typeof getStateFromPath> {
   wantedPath = null;
   if (!path) return undefined;
   const state = getStateFromPath(path, linking.config);
-  const first = state?.routes[0]?.name;
-  // The sign-in and onboarding addresses have no screen once the tabs show.
-  return first && first in outsideTabs ? undefined : state;
+  if (!state) return undefined;
+  // Home is where the tabs open anyway; sign-in and onboarding have no screen once they show.
+  const focused = findFocusedRoute(state)?.name;
+  return !focused || focused === 'Home' || focused in outsideTabs ? undefined : state;
 }
 
 /** Addresses on the web only: on phones join links are read by the home screen. */

@@ -5,6 +5,7 @@ import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingS
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
+import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -18,4 +19,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   LinkedMatchmakingOverview,
   creatematchmakingscreen: CreateMatchmakingScreen,
   LobbyMatchmakingScreen,
+  PlayMatchmakingScreen,
 };

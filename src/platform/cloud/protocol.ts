@@ -105,6 +105,7 @@ export type ErrorCode =
   | 'bad-request' // malformed frame, unknown op, bad path or argument
   | 'unauthenticated' // no signed-in user on this connection
   | 'permission-denied' // the access rules refuse
+  | 'already-exists' // a tournament's second history record
   | 'not-found' // update of a missing document, unknown account
   | 'invalid-argument' // e.g. more than 10 values in an "in" filter
   | 'auth/invalid-email'

@@ -1,4 +1,6 @@
 import type { CloudError } from './client';
+import { doc, setDoc } from './documents';
+import { autoId } from './ids';
 import type { DataSnapshot } from './realtime';
 import {
   child,
@@ -41,7 +43,8 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
   let server: TestServer;
   let me: Phone;
   let friend: Phone;
-  // A one-to-one chat node: both users may write messages that name them as sender.
+  // The rounds node of a tournament that `me` hosts and `friend` runs with him: both write,
+  // replace and remove anything below it (a chat's messages are kept, whoever writes).
   let node: string;
 
   beforeAll(async () => {
@@ -51,8 +54,9 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
   beforeEach(async () => {
     friend = await signedInPhone(server.url);
     me = await signedInPhone(server.url);
-    const [a, b] = [me.user.uid, friend.user.uid].sort();
-    node = `chats/${a}${b}`;
+    const id = autoId();
+    await setDoc(doc('matchmaking', id), { id, host: me.user.uid, admins: [friend.user.uid] });
+    node = `rounds/${id}/rounds`;
   });
   afterEach(() => closePhones());
 
@@ -67,7 +71,7 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
       await set(r, { m3: msg('c') });
       const snap = await get(r);
       expect(snap.exists()).toBe(true);
-      expect(snap.key).toBe(node.split('/')[1]);
+      expect(snap.key).toBe('rounds');
       expect(snap.val()).toEqual({ m3: msg('c') });
     });
 

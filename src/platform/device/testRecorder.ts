@@ -5,12 +5,22 @@ export type DeviceCall = { feature: string; detail?: unknown };
 type RecorderWindow = { location: { search: string }; __deviceCalls?: DeviceCall[] };
 
 // Browser tests open the page with "?e2e=1" and read window.__deviceCalls to observe the web
-// stand-ins; without the flag nothing is kept. Read once at load: the address then follows
-// the screens and loses the flag.
+// stand-ins; without the flag nothing is kept. The address follows the screens and loses the
+// flag, so the tab keeps it for its reloads.
+type FlagWindow = RecorderWindow & { sessionStorage?: Storage };
+
+function testFlagged(w: FlagWindow): boolean {
+  const key = 'quorvel-e2e';
+  try {
+    if (/[?&]e2e=1\b/.test(w.location.search)) w.sessionStorage?.setItem(key, '1');
+    return w.sessionStorage?.getItem(key) === '1';
+  } catch {
+    return /[?&]e2e=1\b/.test(w.location.search);
+  }
+}
+
 const testWindow: RecorderWindow | undefined =
-  Platform.OS === 'web' &&
-  typeof window !== 'undefined' &&
-  /[?&]e2e=1\b/.test((window as unknown as RecorderWindow).location.search)
+  Platform.OS === 'web' && typeof window !== 'undefined' && testFlagged(window as FlagWindow)
     ? (window as unknown as RecorderWindow)
     : undefined;
 

@@ -68,6 +68,8 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
               setValue={field.onChange}
               multiline
               style={styles.description}
+              returnKeyType="done"
+              blurOnSubmit
               onSubmitEditing={() => Keyboard.dismiss()}
             />
           )}
@@ -135,6 +137,7 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
                   icon="pricetag-outline"
                   keyboardType="numeric"
                   caption={getCurrencyCode() ?? ''}
+                  style={styles.shrink}
                   value={field.value}
                   setValue={field.onChange}
                 />
@@ -150,6 +153,7 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
                   label={lang.t('text247')}
                   icon="call-outline"
                   keyboardType="phone-pad"
+                  style={styles.shrink}
                   value={field.value}
                   setValue={(text) => field.onChange(text.replace(/\D/g, ''))}
                 />
@@ -216,4 +220,6 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
   booking: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  // A browser field is as wide as its default size unless it may shrink.
+  shrink: { minWidth: 0 },
 });

@@ -12,6 +12,7 @@ import { MatchmakingMode } from '../../engine/MatchmakingMode';
 import { lang } from '../../i18n/lang';
 import type { User } from '../../model/User';
 import { showAlert } from '../../platform/device/alert';
+import { releaseFocus } from '../../platform/device/focus';
 import { getCurrencyCode } from '../../platform/device/locale';
 import type { Facility } from '../../services/facilityService';
 import type { MatchmakingForm } from '../../services/Matchmaking';
@@ -102,6 +103,7 @@ function CreateWizard({ user }: { user: User }) {
     if (asksForStartingRound(format)) {
       const round = getValues('startingRound');
       setRoundText(round == null || round === 1 ? '' : String(round));
+      releaseFocus();
       setRoundDialog(true);
     } else {
       goTo(3);
@@ -120,6 +122,7 @@ function CreateWizard({ user }: { user: User }) {
     set('system', { ...item });
     if (asksForPointsValue(item)) {
       setValueText(String(item.value));
+      releaseFocus();
       setValueDialog(true);
     } else {
       goTo(4);
@@ -138,9 +141,10 @@ function CreateWizard({ user }: { user: User }) {
     goTo(5);
   };
 
-  const openDate = () => {
+  const openPicker = (which: Exclude<Picker, null>) => {
+    releaseFocus();
     setPickerEarliest(new Date());
-    setPicker('date');
+    setPicker(which);
   };
   const confirmPicker = (picked: Date) => {
     const playingDate = getValues('playingDate');
@@ -198,8 +202,8 @@ function CreateWizard({ user }: { user: User }) {
         <View style={styles.page}>
           <CreateDetailsPage
             form={form}
-            onOpenDate={openDate}
-            onOpenTime={(end) => setPicker(end)}
+            onOpenDate={() => openPicker('date')}
+            onOpenTime={openPicker}
           />
           <View style={styles.buttons}>
             <BackButton testID="details-back" onPress={back} />

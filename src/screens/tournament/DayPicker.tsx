@@ -18,6 +18,7 @@ export function DayPicker({ days, selected, onChange }: DayPickerProps) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.frame}
       contentContainerStyle={styles.strip}
       testID="day-picker"
     >
@@ -29,7 +30,7 @@ export function DayPicker({ days, selected, onChange }: DayPickerProps) {
             key={index}
             testID={`day-${index}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => {
               void onHaptic();
               onChange(index);
@@ -64,6 +65,7 @@ export function DayPicker({ days, selected, onChange }: DayPickerProps) {
 }
 
 const styles = StyleSheet.create({
+  frame: { flexGrow: 0 },
   strip: { gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
   day: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   weekday: { fontSize: 11, fontWeight: '700' },

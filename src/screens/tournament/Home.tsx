@@ -42,7 +42,7 @@ function ProgressBar({ running }: { running: boolean }) {
   return (
     <View
       testID="home-progress"
-      accessibilityState={{ busy: running }}
+      aria-busy={running}
       style={[styles.progress, { backgroundColor: running ? colors.primary100 : 'transparent' }]}
     >
       {running ? (
@@ -125,7 +125,7 @@ export function Home() {
               key={page.titleKey}
               testID={`home-page-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => selectPage(index)}
               style={[
                 styles.pill,

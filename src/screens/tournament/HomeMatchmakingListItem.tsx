@@ -60,7 +60,7 @@ function ActionButton({
       style={styles.slot}
     >
       <View style={[styles.round, { backgroundColor: enabled ? colour : colors.border }]}>
-        <Feather name={icon} size={16} color={Colors.white} />
+        <Feather name={icon} size={16} color={enabled ? Colors.white : colors.black400} />
       </View>
     </Pressable>
   );

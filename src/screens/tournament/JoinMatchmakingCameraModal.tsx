@@ -82,7 +82,6 @@ export function JoinMatchmakingCameraModal({
             <View style={styles.overlay} pointerEvents="none">
               <View
                 testID="qr-frame"
-                accessibilityState={{ selected: notFound }}
                 style={[styles.frame, { borderColor: notFound ? colors.error500 : Colors.white }]}
               >
                 <Ionicons

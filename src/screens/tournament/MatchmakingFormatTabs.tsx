@@ -68,6 +68,7 @@ export function MatchmakingFormatTabs({
             icon={t.icon}
             iconType={t.iconType}
             shadow={false}
+            style={styles.tab}
             active={index === tab}
             onPress={() => onTabChange(index)}
           />
@@ -94,6 +95,8 @@ const styles = StyleSheet.create({
   frame: { gap: 12 },
   tabRow: { flexGrow: 0 },
   tabs: { gap: 8, paddingVertical: 2 },
+  // Narrow enough that the last tab peeks in, so the row shows it scrolls.
+  tab: { paddingHorizontal: 10 },
   explanation: { fontSize: 12, lineHeight: 17 },
   cards: { gap: 12 },
 });

@@ -1,0 +1,188 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../../app/AuthContext';
+import { isInCategory } from '../../engine/formatCatalogue';
+import type { Round, RoundEntry } from '../../engine/roundBuilders';
+import { lang } from '../../i18n/lang';
+import type { Matchmaking } from '../../services/Matchmaking';
+import { updateMatchmakingMatchScore } from '../../services/roundService';
+import { showFailureAlert } from '../../ui/createAlert';
+import { DefaultButton } from '../../ui/DefaultButton';
+import { Loading } from '../../ui/Loading';
+import type { PagerHandle } from '../../ui/Pager';
+import { Pager } from '../../ui/Pager';
+import { useAppTheme } from '../../ui/useAppTheme';
+import { MatchCardItem } from './MatchCardItem';
+import { MatchmakingGroupList } from './MatchmakingGroupList';
+import { MatchmakingList } from './MatchmakingList';
+import { PointsInputModal } from './PointsInputModal';
+import type { SideOrder } from './scoreEntry';
+import {
+  canScore,
+  isFreeEntry,
+  noSelection,
+  scoredEntry,
+  selectorPair,
+  sideOrder,
+} from './scoreEntry';
+import { SelectorModal } from './SelectorModal';
+
+export type PlayMatchmakingListProps = {
+  matchmaking: Matchmaking;
+  round: number;
+  setRound: (index: number) => void;
+  rounds: Round[];
+  playoffsRounds: Round[];
+};
+
+/** The play screen's body: the rounds page, the playoffs page and the score entry. */
+export function PlayMatchmakingList({
+  matchmaking,
+  round,
+  setRound,
+  rounds,
+  playoffsRounds,
+}: PlayMatchmakingListProps) {
+  const { user } = useAuth();
+  const { colors } = useAppTheme();
+  const pager = useRef<PagerHandle>(null);
+  const [page, setPage] = useState(0);
+  const [selection, setSelection] = useState(noSelection);
+  const systemId = matchmaking.system?.id ?? 0;
+  const value = matchmaking.system?.value ?? 0;
+  const hasPlayoffs = playoffsRounds.length > 0;
+  const uid = user?.id;
+
+  const select = useCallback(
+    (index: number, pressed: SideOrder) => {
+      if (!canScore(matchmaking, uid)) return;
+      setSelection({ index, order: sideOrder(systemId, pressed) });
+    },
+    [matchmaking, uid, systemId],
+  );
+
+  const renderMatch = useCallback(
+    (entry: RoundEntry, index: number) => (
+      <MatchCardItem
+        index={index}
+        match={entry}
+        playerlist={matchmaking.playerlist}
+        fields={matchmaking.fields}
+        type={matchmaking.type}
+        onScore={(order) => select(index, order)}
+      />
+    ),
+    [matchmaking.playerlist, matchmaking.fields, matchmaking.type, select],
+  );
+
+  if (!user) return <Loading />;
+
+  const selected = selection.index >= 0 ? rounds[round]?.[selection.index] : undefined;
+  const close = () => setSelection(noSelection);
+  const write = (pair: SideOrder) => {
+    if (selected) {
+      const entry = scoredEntry(selected, pair, selection.order);
+      // Not awaited: the result shows at once and comes back through the live rounds; a refusal
+      // is rolled back by the cloud client and told here.
+      updateMatchmakingMatchScore(matchmaking.id, entry, selection.index, round).catch(
+        showFailureAlert,
+      );
+    }
+    close();
+  };
+
+  const turn = (index: number) => {
+    setPage(index);
+    pager.current?.setPage(index);
+  };
+  const pageButton = (index: number) => ({
+    secondary: page !== index,
+    activeBc: page === index ? colors.primary600 : colors.black600,
+    secondaryBc: colors.card,
+  });
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.pages}>
+        <DefaultButton
+          testID="page-ongoing"
+          text={lang.t('text115')}
+          iconLeft="tennisball"
+          shadow={false}
+          textAlignment="center"
+          containerStyle={styles.pageButton}
+          onPress={() => turn(0)}
+          {...pageButton(0)}
+        />
+        {hasPlayoffs ? (
+          <DefaultButton
+            testID="page-playoffs"
+            text={lang.t('text39')}
+            iconLeft="trophy"
+            shadow={false}
+            textAlignment="center"
+            containerStyle={styles.pageButton}
+            onPress={() => turn(1)}
+            {...pageButton(1)}
+          />
+        ) : null}
+      </View>
+      {rounds.length > 0 ? (
+        <Pager
+          ref={pager}
+          testID="play-pager"
+          initialPage={0}
+          scrollEnabled={hasPlayoffs}
+          onPageSelected={setPage}
+          style={styles.pager}
+        >
+          <View style={styles.page}>
+            {isInCategory(matchmaking.type, 'WorldCup') ? (
+              <MatchmakingGroupList
+                round={round}
+                rounds={rounds}
+                onSetRound={setRound}
+                renderMatch={renderMatch}
+              />
+            ) : (
+              <MatchmakingList
+                round={round}
+                rounds={rounds}
+                onSetRound={setRound}
+                renderMatch={renderMatch}
+              />
+            )}
+            {/* The match timer of the Time system goes here. */}
+          </View>
+          {/* The playoffs page goes here. */}
+          <View style={styles.page} testID="playoffs-page" />
+        </Pager>
+      ) : null}
+      {isFreeEntry(systemId) ? (
+        <PointsInputModal
+          show={selection.index >= 0}
+          currentScore={selected?.score ?? [0, 0]}
+          setter={close}
+          onScore={write}
+        />
+      ) : (
+        <SelectorModal
+          label={lang.t('text145')}
+          show={selection.index >= 0}
+          options={value}
+          setter={close}
+          onSelect={(a) => write(selectorPair(a, value))}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  pages: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  pageButton: { flex: 1 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+});
