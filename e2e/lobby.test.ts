@@ -330,10 +330,15 @@ describe('the booking fee', () => {
       booking: { booked: true, cost: '500', receiver: '0701234567', method: 0 },
       mode: MatchmakingMode.NORMAL,
     });
+    await bo.page.evaluate(() =>
+      (window as unknown as ShellWindow).__appShell.setCurrencyCode('SEK'),
+    );
     await openLobby(bo.page, t.id);
+    assert.match((await bo.page.getByTestId('chip-fee').textContent()) ?? '', /500 SEK$/);
     await bo.page.getByTestId('chip-fee').click();
     await eventually(async () => (await deviceCalls(bo.page, 'canOpenURL')).length > 0, 'asked');
     assert.equal((await deviceCalls(bo.page, 'openURL')).length, 0);
+    assert.equal((await deviceCalls(bo.page, 'analytics')).length, 0);
 
     await bo.page.evaluate(() =>
       (window as unknown as ShellWindow).__appShell.setCanOpenURL('swish:', true),
