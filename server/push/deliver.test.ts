@@ -89,7 +89,11 @@ for (const { name, options } of engineCases()) {
       O = otherSession.user.uid;
       await receiver.ok('doc.set', { path: `webPushTokens/${webToken('r')}`, data: { uid: R } });
       await receiver.ok('doc.set', { path: `users/${R}`, data: { id: R, token: 'phone-r' } });
-      await other.ok('doc.set', { path: `users/${O}`, data: { id: O, token: 'phone-o' } });
+      await other.ok('doc.set', {
+        path: `users/${O}`,
+        data: { id: O, name: 'Olle', token: 'phone-o' },
+      });
+      await sender.ok('doc.set', { path: `users/${S}`, data: { id: S, name: 'Sara' } });
       await sender.ok('doc.set', {
         path: `users/${S}/chats/${chatIdOf(S, R)}`,
         data: { id: chatIdOf(S, R), users: [R, S], deleted: false },
@@ -169,11 +173,21 @@ for (const { name, options } of engineCases()) {
       });
       await other.ok('doc.set', {
         path: `users/${R}/notifications/n-other`,
-        data: { action: 3, sender: { id: O }, matchmakingRef: { id: tournament }, timestamp: 1 },
+        data: {
+          action: 3,
+          sender: { id: O, name: 'Olle', photoUrl: '' },
+          matchmakingRef: { id: tournament },
+          timestamp: 1,
+        },
       });
       await sender.ok('doc.set', {
         path: `users/${R}/notifications/n-host`,
-        data: { action: 3, sender: { id: S }, matchmakingRef: { id: tournament }, timestamp: 2 },
+        data: {
+          action: 3,
+          sender: { id: S, name: 'Sara', photoUrl: '' },
+          matchmakingRef: { id: tournament },
+          timestamp: 2,
+        },
       });
       const answer = await post([message(`user:${R}`, invite)]);
       assert.deepEqual(await answer.json(), { delivered: 1, dropped: 0 });
