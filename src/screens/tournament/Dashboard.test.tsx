@@ -18,15 +18,19 @@ let mockUser: { id: string; country: string | null } | null = { id: 'host', coun
 let mockListed: Matchmaking[] = [];
 const mockServices = { restart: jest.fn(), end: jest.fn(), remove: jest.fn() };
 const mockSwish = jest.fn();
+const mockSetOptions = jest.fn();
 
+// One navigation object for the screen's life, as the navigator gives.
+const mockNavigation = {
+  setOptions: (options: typeof mockHeader) => {
+    mockHeader = options;
+    mockSetOptions();
+  },
+  navigate: jest.fn(),
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({
-    setOptions: (options: typeof mockHeader) => {
-      mockHeader = options;
-    },
-    navigate: jest.fn(),
-  }),
+  useNavigation: () => mockNavigation,
 }));
 jest.mock('../../app/AuthContext', () => ({
   useAuth: () => ({
@@ -140,6 +144,20 @@ describe('the header buttons', () => {
       'dashboard-scoreboard',
       'dashboard-menu',
     ]);
+  });
+
+  it('sets the header once for new handlers each render, and calls the latest', () => {
+    const first = callbacks();
+    const view = renderWithTheme(
+      <Dashboard isLoading={false} matchmaking={tournament()} {...first} />,
+    );
+    const latest = callbacks();
+    view.rerender(<Dashboard isLoading={false} matchmaking={tournament()} {...latest} />);
+    expect(mockSetOptions).toHaveBeenCalledTimes(1);
+    const header = renderWithTheme(mockHeader.headerLeft!());
+    fireEvent.press(header.getByTestId('dashboard-chat'));
+    expect(latest.onChat).toHaveBeenCalledTimes(1);
+    expect(first.onChat).not.toHaveBeenCalled();
   });
 
   it('gives the menu its entries, with Remove destructive and Cancel last', () => {

@@ -151,8 +151,12 @@ export function Dashboard({
         else if (index === MenuEntry.Remove) remove();
       },
     );
+  // The header reads the latest handlers, so a hosting screen may pass new ones at each render
+  // without setting the header again (each setting renders the screen anew).
   const menu = useRef(openMenu);
   menu.current = openMenu;
+  const handlers = useRef({ onChat, onScoreboard });
+  handlers.current = { onChat, onScoreboard };
 
   const { chat, playoffs, scoreboard } = buttons;
   useEffect(() => {
@@ -174,7 +178,7 @@ export function Dashboard({
               icon="message-circle"
               iconType="feather"
               iconSize={22}
-              onClick={onChat}
+              onClick={() => handlers.current.onChat()}
               headerButtonStyle={styles.headerButton}
             />
           ) : null}
@@ -209,7 +213,7 @@ export function Dashboard({
               icon="podium"
               iconType="material"
               iconSize={22}
-              onClick={onScoreboard}
+              onClick={() => handlers.current.onScoreboard()}
               headerButtonStyle={styles.headerButton}
             />
           ) : null}
@@ -225,7 +229,7 @@ export function Dashboard({
         </View>
       ),
     });
-  }, [navigation, chat, playoffs, scoreboard, onChat, onScoreboard]);
+  }, [navigation, chat, playoffs, scoreboard]);
 
   if (!user) return <Loading />;
 
