@@ -17,6 +17,7 @@ import { Pager, type PagerHandle } from '../../ui/Pager';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { Dashboard } from './Dashboard';
 import { rolesOf } from './dashboardRules';
+import { LobbyAddPlayerForm } from './LobbyAddPlayerForm';
 import { LobbyMatchmakingList } from './LobbyMatchmakingList';
 import { LobbyMatchmakingListHeader } from './LobbyMatchmakingListHeader';
 import { LobbyMatchmakingPageSelector } from './LobbyMatchmakingPageSelector';
@@ -118,6 +119,7 @@ export function LobbyMatchmakingScreen({ navigation, route }: Props) {
       )}
       <BasicDialog show={showAdd} setter={closeAdd} hideDismiss modalStyle={styles.addDialog}>
         <CloseButton reversed mh={0} onClose={closeAdd} />
+        <LobbyAddPlayerForm matchmaking={matchmaking} onClose={closeAdd} />
       </BasicDialog>
     </View>
   );
