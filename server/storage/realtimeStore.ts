@@ -122,7 +122,7 @@ export class RealtimeStore {
 
   constructor(private readonly engine: SqlEngine) {
     // The embedded engine runs one statement at a time anyway.
-    this.statements = new StatementQueue((s) => this.execute(s), engine.kind === 'pglite' ? 1 : 4);
+    this.statements = new StatementQueue((s) => this.execute(s), engine.kind === 'pglite' ? 2 : 4);
   }
 
   private async load(path: string): Promise<Loaded> {
