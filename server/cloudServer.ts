@@ -178,7 +178,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       } else if (url.pathname === '/auth/reset') {
         await handleResetPage(req, res, url, auth);
       } else if (req.method === 'GET' || req.method === 'HEAD') {
-        await serveStatic(settings.webDir, url.pathname, res);
+        await serveStatic(settings.webDir, url.pathname, res, req.headers);
       } else {
         sendError(res, 405, 'bad-request', 'Not here');
       }
