@@ -16,6 +16,7 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { MatchCardItem } from './MatchCardItem';
 import { MatchmakingGroupList } from './MatchmakingGroupList';
 import { MatchmakingList } from './MatchmakingList';
+import { MatchmakingPlayoffList } from './MatchmakingPlayoffList';
 import { PointsInputModal } from './PointsInputModal';
 import type { SideOrder } from './scoreEntry';
 import {
@@ -155,8 +156,13 @@ export function PlayMatchmakingList({
             )}
             {/* The match timer of the Time system goes here. */}
           </View>
-          {/* The playoffs page goes here. */}
-          <View style={styles.page} testID="playoffs-page" />
+          <View style={styles.page} testID="playoffs-page">
+            <MatchmakingPlayoffList
+              matchmaking={matchmaking}
+              playoffs={playoffsRounds}
+              user={user}
+            />
+          </View>
         </Pager>
       ) : null}
       {isFreeEntry(systemId) ? (
