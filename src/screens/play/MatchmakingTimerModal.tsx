@@ -148,6 +148,7 @@ export function MatchmakingTimerModal({
     }
     // One start time for every match started together.
     const timestamp = Date.now();
+    setNow(timestamp);
     const chosen = selected;
     setSelected([]);
     for (const match of chosen) {

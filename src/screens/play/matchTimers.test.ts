@@ -14,6 +14,7 @@ const start = 1_700_000_000_000;
 
 describe('countdown', () => {
   it.each([
+    [-400, '15:00', false],
     [0, '15:00', false],
     [1_000, '14:59', false],
     [1_999, '14:59', false],

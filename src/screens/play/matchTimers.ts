@@ -34,7 +34,8 @@ export function timersOf(
 
 /** Seconds left of a timer of `minutes`, from whole seconds elapsed; 0 or less has run out. */
 export function remainingSeconds(timestamp: number, minutes: number, now: number): number {
-  const elapsed = Math.floor((now - timestamp) / 1000);
+  // A reading taken just before the start counts as the start itself.
+  const elapsed = Math.max(0, Math.floor((now - timestamp) / 1000));
   return minutes * 60 - elapsed;
 }
 
