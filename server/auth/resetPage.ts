@@ -22,7 +22,7 @@ const STYLE =
   'input{box-sizing:border-box;width:100%;padding:.8rem;font-size:1rem;border:1px solid var(--line);' +
   'border-radius:.5rem;background:var(--field);color:var(--fg)}' +
   '.button{display:block;box-sizing:border-box;width:100%;margin-top:1.25rem;padding:.9rem;border:0;' +
-  'border-radius:.5rem;background:#3781fa;color:#fff;font-size:1rem;font-weight:600;text-align:center;' +
+  'border-radius:.5rem;background:#3781fa;color:#fff;font-family:inherit;font-size:1rem;font-weight:600;text-align:center;' +
   'text-decoration:none}.error{color:#f63d3d}.done{color:#45BB5D}';
 
 function page(
