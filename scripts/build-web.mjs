@@ -1,5 +1,7 @@
-// Exports the web build into dist/ without any network access.
+// Exports the web build into dist/ without any network access, then precompresses it.
 import { spawnSync } from 'node:child_process';
+
+import { compressWeb } from './compressWeb.mjs';
 
 const env = {
   ...process.env,
@@ -12,4 +14,5 @@ const result = spawnSync(
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
   { stdio: 'inherit', env },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+compressWeb('dist');

@@ -114,6 +114,7 @@ describe('matchmaking/{id}: a rematch', () => {
     ['a player may not', 'P', copy({}), false],
     ['a stranger may not', 'X', copy({}), false],
     ['nor a copy of a running tournament', 'A', copy({ rematchOf: 'RUNNING' }), false],
+    ['the host still copies his running one', 'H', copy({ rematchOf: 'RUNNING' }), true],
     ['nor of a tournament that does not exist', 'A', copy({ rematchOf: 'GONE' }), false],
     ['nor one with another host', 'A', copy({ host: 'P' }), false],
     ['nor one with other admins', 'A', copy({ admins: ['A', 'P'] }), false],

@@ -9,8 +9,13 @@ export type Change =
   // Notices may have been lost: anything may have changed.
   | { kind: 'all' };
 
+/** Sessions that ended (sign-out, password reset, a reused refresh token): their connections end. */
+export type SessionsEnd = { kind: 'sessions'; sessionIds?: string[]; uid?: string };
+
+export type BusChange = Change | SessionsEnd;
+
 /** One write's changes; `remote` when another instance made them. */
-export type ChangeHandler = (changes: Change[], remote: boolean) => void;
+export type ChangeHandler = (changes: BusChange[], remote: boolean) => void;
 
 export class ChangeBus {
   private readonly origin = randomUUID();
@@ -21,9 +26,9 @@ export class ChangeBus {
   async start(): Promise<void> {
     await this.engine.onNotice(
       (payload) => {
-        let msg: { origin: string; changes: Change[] };
+        let msg: { origin: string; changes: BusChange[] };
         try {
-          msg = JSON.parse(payload) as { origin: string; changes: Change[] };
+          msg = JSON.parse(payload) as { origin: string; changes: BusChange[] };
         } catch {
           return; // A foreign notice on our channel.
         }
@@ -39,7 +44,7 @@ export class ChangeBus {
     return () => this.handlers.delete(handler);
   }
 
-  private deliver(changes: Change[], remote: boolean): void {
+  private deliver(changes: BusChange[], remote: boolean): void {
     for (const h of this.handlers) {
       try {
         h(changes, remote);
@@ -50,10 +55,10 @@ export class ChangeBus {
   }
 
   /** Changes waiting for the notice under way; sent together when it is done. */
-  private pending: Change[] = [];
+  private pending: BusChange[] = [];
   private sending = false;
 
-  publish(changes: Change[]): void {
+  publish(changes: BusChange[]): void {
     if (!changes.length) return;
     this.deliver(changes, false);
     if (this.engine.kind !== 'postgres') return;

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
 import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
-import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
 /**

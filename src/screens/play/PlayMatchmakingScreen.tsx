@@ -13,6 +13,7 @@ import { showFailureAlert } from '../../ui/createAlert';
 import { Loading } from '../../ui/Loading';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useNavigate } from '../../ui/useNavigate';
+import { Dashboard } from '../tournament/Dashboard';
 import { useMatchmaking } from '../tournament/useMatchmaking';
 import { PlayMatchmakingList } from './PlayMatchmakingList';
 import { continueTournament, playProgress } from './playProgress';
@@ -101,7 +102,16 @@ export function PlayMatchmakingScreen() {
 
   return (
     <View testID="play-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      {/* The tournament header and its menu (Dashboard) go here. */}
+      <Dashboard
+        isLoading={isLoading}
+        matchmaking={matchmaking}
+        rounds={rounds}
+        playoffsRounds={playoffsRounds}
+        onEdit={() => navigate('EditMatchmakingScreen', { record })}
+        onChat={() => navigate('chatmatchmakingscreen', { record })}
+        onScoreboard={() => navigate('MatchmakingScoreboardScreen', { record })}
+        onRestart={() => navigate('LobbyMatchmakingScreen', { record })}
+      />
       <PlayMatchmakingList
         matchmaking={matchmaking}
         round={round}
