@@ -135,10 +135,6 @@ async function answerAlert(page: Page, title: string, message: string, button: s
   await dialog.waitFor({ state: 'detached' });
 }
 
-function placeholder(page: Page, route: string) {
-  return page.getByTestId('route-placeholder').filter({ hasText: route }).last();
-}
-
 async function borderColour(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).evaluate((el) => getComputedStyle(el).borderTopColor);
 }
@@ -399,7 +395,7 @@ describe('joining', () => {
     await preview(running);
     assert.equal(await page.getByTestId('preview-join').textContent(), 'Ongoing');
     await page.getByTestId('preview-follow').click();
-    await placeholder(page, 'PlayMatchmakingScreen').waitFor();
+    await page.getByTestId('play-screen').last().waitFor();
     await backHome();
 
     await preview(mine);

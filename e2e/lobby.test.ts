@@ -269,10 +269,7 @@ describe('starting, restarting and removing', () => {
     for (const page of [host.page, bo.page]) await openLobby(page, t.id);
 
     await host.page.getByTestId('lobby-start').click();
-    await host.page
-      .getByTestId('route-placeholder-name')
-      .getByText('PlayMatchmakingScreen')
-      .waitFor();
+    await host.page.getByTestId('play-screen').waitFor();
     await bo.page.getByText('Game has started', { exact: true }).waitFor();
     await bo.page.getByText('Go to matches', { exact: true }).waitFor();
     await bo.page.getByTestId('dashboard-scoreboard').waitFor();
