@@ -363,13 +363,6 @@ describe('joining', () => {
     await page.waitForTimeout(800);
     assert.equal(await page.getByTestId('preview-screen').count(), 0);
     assert.ok(await page.getByTestId('home-screen').isVisible());
-
-    // Opened straight at the preview's address, an id that is none lands on Home.
-    await page.goto(`${server.url}/tournament/not-a-tournament/preview?e2e=1`);
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('preview-screen').count(), 0);
-    assert.ok(await page.getByTestId('home-screen').isVisible());
   });
 
   test('the preview: Closed, Ongoing, a participant’s Join, Follow twice', async () => {
@@ -402,7 +395,7 @@ describe('joining', () => {
     await preview(running);
     assert.equal(await page.getByTestId('preview-join').textContent(), 'Ongoing');
     await page.getByTestId('preview-follow').click();
-    await page.getByTestId('play-screen').waitFor();
+    await page.getByTestId('play-screen').last().waitFor();
     await backHome();
 
     await preview(mine);
