@@ -113,6 +113,7 @@ export function PlayMatchmakingScreen() {
         onRestart={() => navigate('LobbyMatchmakingScreen', { record })}
       />
       <PlayMatchmakingList
+        key={record}
         matchmaking={matchmaking}
         round={round}
         setRound={setRound}
