@@ -120,7 +120,7 @@ export function PlayMatchmakingScreen() {
         rounds={rounds}
         playoffsRounds={playoffsRounds}
       />
-      {progress.showRow ? (
+      {progress.showRematch || progress.showFinish || progress.showContinue ? (
         <View style={styles.row} testID="play-buttons">
           <RematchTournamentButton
             show={progress.showRematch}
