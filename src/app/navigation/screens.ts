@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
@@ -22,4 +23,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   LobbyMatchmakingScreen,
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
+  MatchmakingScoreboardScreen,
 };
