@@ -395,7 +395,7 @@ describe('joining', () => {
     await preview(running);
     assert.equal(await page.getByTestId('preview-join').textContent(), 'Ongoing');
     await page.getByTestId('preview-follow').click();
-    await page.getByTestId('play-screen').waitFor();
+    await page.getByTestId('play-screen').last().waitFor();
     await backHome();
 
     await preview(mine);

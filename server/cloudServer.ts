@@ -176,7 +176,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
           sendToUser: sendPush,
         });
       } else if (url.pathname === '/auth/reset') {
-        await handleResetPage(req, res, url, auth);
+        await handleResetPage(req, res, url, auth, publicUrl);
       } else if (req.method === 'GET' || req.method === 'HEAD') {
         await serveStatic(settings.webDir, url.pathname, res, req.headers);
       } else {

@@ -27,6 +27,13 @@ function jwt(
 }
 
 const now = () => Math.floor(Date.now() / 1000);
+
+/** A mail file as text, its quoted-printable line breaks and escapes undone. */
+function plain(raw: string): string {
+  return raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
 const googleClaims = (extra: Record<string, unknown> = {}) => ({
   iss: 'https://accounts.google.com',
   aud: 'google-client',
@@ -171,13 +178,21 @@ describe('auth', () => {
       await c.ok('auth.sendPasswordReset', { email: 'reset@example.test' });
       const outbox = join(dataDir, 'outbox');
       const mails = await Promise.all(
-        (await readdir(outbox)).map((f) => readFile(join(outbox, f), 'utf8')),
+        (await readdir(outbox)).map(async (f) => plain(await readFile(join(outbox, f), 'utf8'))),
       );
       const mail = mails.find((m) => m.includes('To: reset@example.test'));
       assert.ok(mail);
+      // A proper message: dated, with an id, text and HTML parts.
+      for (const header of [/^Date: /m, /^Message-ID: <.+>$/m, /^MIME-Version: 1\.0$/m]) {
+        assert.match(mail, header);
+      }
+      assert.match(mail, /^Content-Type: multipart\/alternative/m);
+      assert.match(mail, /^Content-Language: en$/m);
       const link = /http:\S+\/auth\/reset\?token=\S+/.exec(mail)![0];
       const form = await fetch(link);
-      assert.match(await form.text(), /name="password"/);
+      const html = await form.text();
+      assert.match(html, /name="password"/);
+      assert.match(html, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
       const token = new URL(link).searchParams.get('token')!;
       const post = (password: string) =>
         fetch(`${server.url}/auth/reset`, {
@@ -297,7 +312,7 @@ describe('auth', () => {
       await c.ok('auth.sendPasswordReset', { email: 'proven@example.test' });
       const outbox = join(dataDir, 'outbox');
       const mails = await Promise.all(
-        (await readdir(outbox)).map((f) => readFile(join(outbox, f), 'utf8')),
+        (await readdir(outbox)).map(async (f) => plain(await readFile(join(outbox, f), 'utf8'))),
       );
       const link = /http:\S+\/auth\/reset\?token=\S+/.exec(
         mails.find((m) => m.includes('To: proven@example.test'))!,

@@ -8,6 +8,8 @@ import { verifyFacebookToken } from './facebookToken';
 import { verifyIdToken } from './idTokens';
 import { DbLimiter } from '../rateLimits';
 import type { Mailer } from './mailer';
+import { escapeHtml } from './resetPage';
+import { resetLanguage, resetTexts } from './resetTexts';
 import {
   hashPassword,
   hmac,
@@ -305,7 +307,7 @@ export class AuthService {
     return a ? toUser(a) : null;
   }
 
-  async sendPasswordReset(email: unknown): Promise<void> {
+  async sendPasswordReset(email: unknown, language?: string): Promise<void> {
     const mail = normalEmail(email);
     if (!(await this.resetMails.take(`address:${sha256Hex(mail)}`))) {
       throw new CloudError('auth/too-many-requests', 'Too many reset mails; try again later');
@@ -318,13 +320,28 @@ export class AuthService {
       'INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES ($1, $2, $3)',
       [sha256Hex(token), account.uid, Date.now() + RESET_TOKEN_MS],
     );
-    const link = `${this.publicUrl()}/auth/reset?token=${encodeURIComponent(token)}`;
+    const lang = resetLanguage(language);
+    const t = resetTexts(lang);
+    const link = `${this.publicUrl()}/auth/reset?token=${encodeURIComponent(token)}&lang=${lang}`;
     await this.mailer({
       to: mail,
-      subject: 'Reset your password',
-      text: `Follow this link to choose a new password:\n\n${link}\n\nThe link works for one hour.`,
-      html: `<p>Follow this link to choose a new password:</p><p><a href="${link}">${link}</a></p>`,
+      subject: t.subject,
+      text: `${t.mailIntro}\n\n${link}\n\n${t.mailValidity}\n`,
+      html:
+        `<p>${escapeHtml(t.mailIntro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` +
+        `<p>${escapeHtml(t.mailValidity)}</p>`,
+      language: lang,
     });
+  }
+
+  /** Whether a reset link still works, so that a void one is told at once. */
+  async resetTokenValid(token: string): Promise<boolean> {
+    if (!token) return false;
+    const rows = await this.engine.query<{ expires_at: number }>(
+      'SELECT expires_at FROM reset_tokens WHERE token_hash = $1',
+      [sha256Hex(token)],
+    );
+    return rows.length > 0 && rows[0].expires_at >= Date.now();
   }
 
   /** Sets the new password of a reset token; every session of the account ends. */

@@ -228,7 +228,7 @@ export class Connection implements Subscriber {
       case 'auth.facebook':
         return this.session(await this.auth.facebook(req.accessToken));
       case 'auth.sendPasswordReset':
-        return this.auth.sendPasswordReset(req.email);
+        return this.auth.sendPasswordReset(req.email, req.language);
       case 'auth.updateProfile':
         return this.auth.updateProfile(this.requireUid(), {
           displayName: req.displayName,

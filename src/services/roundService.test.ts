@@ -280,6 +280,13 @@ describe.each(testEngines)('roundService on %s', (engine) => {
         isDone: false,
       });
       await createMatchmakingRounds(id, roundsOf(1));
+      const views = [host, player1].map((p) => {
+        p.use();
+        const s = subscriber();
+        matchmakingRoundsListener(id, s.callback);
+        return s;
+      });
+      await Promise.all(views.map((v) => v.until((r) => r?.length === 1)));
       host.use();
       const mine = [[entry('host', 1)]];
       const byHost = appendMatchmakingRounds(id, 1, mine);
@@ -293,6 +300,9 @@ describe.each(testEngines)('roundService on %s', (engine) => {
       expect(stored).toHaveLength(2);
       const winner = results[0].status === 'fulfilled' ? 'host' : 'admin';
       expect(stored[1][0].id).toBe(winner);
+      // Both phones end with the stored draw, the refused one rolled back.
+      await settle();
+      for (const v of views) expect(v.last()).toEqual(stored);
     });
 
     it('appends nothing for no rounds', async () => {

@@ -165,7 +165,7 @@ export function Dashboard({
         <View style={styles.headerRow}>
           <HeaderButton
             testID="dashboard-back"
-            accessibilityLabel="Home"
+            accessibilityLabel={lang.t('text15')}
             icon="arrow-back"
             iconSize={25}
             onClick={() => navigation.navigate('Home')}
@@ -198,7 +198,7 @@ export function Dashboard({
           {playoffs ? (
             <HeaderButton
               testID="dashboard-playoffs"
-              accessibilityLabel={lang.t('text214')}
+              accessibilityLabel={lang.t('text39')}
               icon="tournament"
               iconType="material"
               iconSize={22}
