@@ -150,6 +150,51 @@ describe('the playoffs page', () => {
   });
 });
 
+describe('no playoff score lost', () => {
+  test('a re-score while the host is offline survives his Continue', async () => {
+    const m = await started({ type: format(0) }, 5);
+    await scoreEvery(m, await getMatchmakingRounds(m.id));
+    await startPlayoffs(m, await getMatchmakingRounds(m.id), false);
+    const [first] = await getMatchmakingPlayoffs(m.id);
+    for (const [i, entry] of first.entries()) {
+      await updateMatchmakingPlayoffMatchScore(
+        m.id,
+        { ...entry, score: [10, 6], done: true },
+        i,
+        0,
+      );
+    }
+    const page = host.page;
+    await navigateHome(page, 'PlayMatchmakingScreen', { record: m.id });
+    await page.getByTestId('page-playoffs').click();
+    const cont = page.getByTestId('playoffs-page').getByTestId('continue-button');
+    await cont.waitFor();
+
+    await host.context.setOffline(true);
+    player.use();
+    await updateMatchmakingPlayoffMatchScore(
+      m.id,
+      { ...first[0], score: [2, 14], done: true },
+      0,
+      0,
+    );
+    // The host's phone still holds 10-6 and draws from it.
+    const shownScore = page.getByTestId('playoffs-page').getByTestId('match-0-score-0').innerText();
+    assert.equal(await shownScore, '10');
+    await cont.click();
+    await host.context.setOffline(false);
+    host.use();
+    await eventually(
+      async () => (await getMatchmakingPlayoffs(m.id)).length === 2,
+      'the next playoff round stored',
+    );
+    const stored = await getMatchmakingPlayoffs(m.id);
+    assert.deepEqual(stored[0][0].score, [2, 14]);
+    assert.equal(stored[1].length, 1);
+    await page.getByTestId('playoffs-page').getByTestId('match-0-score-0').getByText('2').waitFor();
+  });
+});
+
 describe('the scoreboard', () => {
   test('rewinds, orders, comes back to the full view and shares', async () => {
     // Four entries: two rounds scored, playoffs of one match scored too.
