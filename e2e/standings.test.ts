@@ -36,7 +36,7 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
   host = await openPhone(browser, server.url, 'Anna Host');
-  admin = await openPhone(browser, server.url, 'Bo Admin');
+  admin = await openPhone(browser, server.url, 'Bo Admin', { colorScheme: 'dark' });
   player = await openPhone(browser, server.url, 'Cy Player', { colorScheme: 'dark' });
 });
 
@@ -237,6 +237,8 @@ describe('the scoreboard', () => {
     await page.getByText('Order by wins').waitFor();
 
     await page.getByTestId('scoreboard-share').click();
+    await page.getByTestId('scoreboard-share-dialog').getByText('Share tournament').waitFor();
+    await shot(page, 'share-light');
     await page.getByTestId('share-link').click();
     await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
     await page.getByTestId('share-qr').click();
@@ -282,6 +284,11 @@ describe('match timers', () => {
     await navigateHome(player.page, 'PlayMatchmakingScreen', { record: m.id });
     await player.page.getByTestId('matchmaking-list').waitFor();
     assert.equal(await player.page.getByTestId('timer-button').count(), 0);
+    // An admin has the timers too.
+    await navigateHome(admin.page, 'PlayMatchmakingScreen', { record: m.id });
+    await admin.page.getByTestId('timer-button').click();
+    await admin.page.getByTestId('timer-match-0').click();
+    await shot(admin.page, 'timer-dark');
 
     const page = host.page;
     await page.clock.install();
