@@ -103,9 +103,13 @@ describe('the playoffs page', () => {
   test('two matches on every phone; Continue for organisers draws the final', async () => {
     const m = await started({ type: format(0) }, 5);
     await scoreEvery(m, await getMatchmakingRounds(m.id));
-    await startPlayoffs(m, await getMatchmakingRounds(m.id), false);
+    // Playoffs from the header, every entry taking part.
+    await navigateHome(host.page, 'PlayMatchmakingScreen', { record: m.id });
+    await host.page.getByTestId('dashboard-playoffs').click();
+    await host.page.getByTestId('playoffs-sheet').waitFor();
+    await host.page.getByTestId('playoffs-create').click();
     for (const phone of [host, admin, player]) {
-      await navigateHome(phone.page, 'PlayMatchmakingScreen', { record: m.id });
+      if (phone !== host) await navigateHome(phone.page, 'PlayMatchmakingScreen', { record: m.id });
       await phone.page.getByTestId('page-playoffs').click();
       const page = phone.page.getByTestId('playoffs-page');
       await page.getByTestId('match-1').waitFor();
@@ -147,6 +151,20 @@ describe('the playoffs page', () => {
     await host.page.getByTestId('playoffs-page').getByTestId('round-box-1').click();
     await host.page.getByTestId('playoffs-page').getByTestId('match-0').waitFor();
     assert.equal(await cont(host).count(), 0);
+
+    // The final scored, Finish: every phone's scoreboard shows the same table and the trophy.
+    await host.page.getByTestId('playoffs-page').getByTestId('match-0-score-0').click();
+    await host.page.getByTestId('points-option-9').click();
+    assert.equal(await cont(host).count(), 0);
+    await host.page.getByTestId('finish-button').click();
+    await answer(host.page, 'Friday padel', 'Yes');
+    await host.page.getByTestId('winner-trophy').waitFor();
+    const table = await rowNames(host.page);
+    for (const phone of [admin, player]) {
+      await navigateHome(phone.page, 'MatchmakingScoreboardScreen', { record: m.id });
+      await phone.page.getByTestId('winner-trophy').waitFor();
+      assert.deepEqual(await rowNames(phone.page), table);
+    }
   });
 });
 
