@@ -3,8 +3,8 @@
 // and the clients live in four other processes. 20 tournaments of 8 phones and 2 spectators
 // (200 clients) listen to their tournament's rounds; phones write scores at a swept rate, and
 // each other client's listener call is timed. In the same run a bare WebSocket relay of the same
-// messages, with one awaited INSERT per message, gives the baseline. Last, the server's memory
-// is read with 200 and with 2,000 connected clients.
+// messages, with one awaited INSERT per message, gives the baseline. Before the sweep, the
+// server's memory is read with 200 and with 2,000 connected clients.
 //
 //   npm run bench:cloud                                 PGlite, then PostgreSQL if a URL is set
 //   npm run bench:cloud -- --rates=100,200 --seconds=2 --engines=pglite --no-memory
@@ -104,6 +104,16 @@ function cpuTicks(pid: number): number {
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+/** The median of a few readings a little apart. */
+async function steadyRss(pid: number): Promise<number> {
+  const readings: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    readings.push(rssMb(pid));
+    await sleep(400);
+  }
+  return readings.sort((a, b) => a - b)[2];
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -322,34 +332,49 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
       }),
     );
 
-    console.log('cloud:');
-    const cloudSteps = await sweep(workers, tournaments, server.child.pid!, false, 'cloud');
-    console.log('relay with one insert per message:');
-    const relaySteps = await sweep(workers, tournaments, relay.child.pid!, true, 'relay');
-    table(label, cloudSteps, relaySteps);
-
+    let memory = '';
     if (MEMORY) {
-      // More clients, each signed in and listening to a tournament's rounds as a spectator.
+      // Before the sweep, whose garbage would blur the figure: the server with the 200 clients,
+      // then with 1,800 more: the same users on more devices, each signed in and listening to
+      // a tournament's rounds. The extra clients leave again before the sweep.
       await sleep(1000);
-      const before = rssMb(server.child.pid!);
-      await signUp(workers, server.url, MEMORY_CLIENTS - clients).then(() => undefined);
+      const before = await steadyRss(server.child.pid!);
+      await Promise.all(
+        workers.map((w) =>
+          w.ask({
+            type: 'addDevices',
+            url: server.url,
+            count: (MEMORY_CLIENTS - clients) / WORKERS,
+          }),
+        ),
+      );
+      const offset = Math.ceil(clients / WORKERS);
       await Promise.all(
         workers.map((w, worker) =>
           w.ask({
             type: 'listen',
             listeners: listenersOf(worker, 0, MEMORY_CLIENTS - clients).map((l) => ({
               ...l,
-              local: l.local + Math.ceil(clients / WORKERS),
+              local: l.local + offset,
             })),
           }),
         ),
       );
-      await sleep(2000);
-      const after = rssMb(server.child.pid!);
-      console.log(
-        `server memory: ${before.toFixed(0)} MB with ${clients} clients, ${after.toFixed(0)} MB with ${MEMORY_CLIENTS}: +${(after - before).toFixed(0)} MB`,
-      );
+      await sleep(1000);
+      const after = await steadyRss(server.child.pid!);
+      memory = `server memory: ${before.toFixed(0)} MB with ${clients} clients, ${after.toFixed(0)} MB with ${MEMORY_CLIENTS}: +${(after - before).toFixed(0)} MB`;
+      console.log(memory);
+      await Promise.all(workers.map((w) => w.ask({ type: 'closeFrom', local: offset })));
+      await sleep(1000);
     }
+
+    console.log('cloud:');
+    const cloudSteps = await sweep(workers, tournaments, server.child.pid!, false, 'cloud');
+    console.log('relay with one insert per message:');
+    const relaySteps = await sweep(workers, tournaments, relay.child.pid!, true, 'relay');
+    table(label, cloudSteps, relaySteps);
+
+    if (memory) console.log(memory);
   } finally {
     await Promise.all(workers.map((w) => w.ask({ type: 'close' })));
     await stopProcess(server.child);

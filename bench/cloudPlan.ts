@@ -58,6 +58,8 @@ export type ToWorker =
   | { type: 'listen'; listeners: { local: number; tournament: string; uids: string[] }[] }
   | { type: 'relayConnect'; url: string; members: { tournament: string }[] }
   | { type: 'run'; plan: Plan }
+  | { type: 'addDevices'; url: string; count: number }
+  | { type: 'closeFrom'; local: number }
   | { type: 'close' };
 
 export type FromWorker =

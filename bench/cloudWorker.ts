@@ -9,7 +9,11 @@ import type { Round, RoundEntry } from '../src/engine/roundBuilders';
 import type { CloudClient } from '../src/platform/cloud/client';
 import { setDefaultCloudClient } from '../src/platform/cloud/client';
 import { doc, setDoc } from '../src/platform/cloud/documents';
-import { createTestClient, signUpTestUser } from '../src/platform/cloud/testing/phones';
+import {
+  createTestClient,
+  memoryStorage,
+  signUpTestUser,
+} from '../src/platform/cloud/testing/phones';
 import {
   createMatchmakingRounds,
   matchmakingRoundsListener,
@@ -23,11 +27,14 @@ const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const cloudClients: CloudClient[] = [];
+const storages: ReturnType<typeof memoryStorage>[] = [];
 const relayClients: WebSocket[] = [];
 /** Per local client and match, the last write seen, so each write is timed once. */
 const lastSeen: Map<string, number>[] = [];
 let samples: number[] = [];
 let sent = 0;
+/** Writes of the run under way; a late delivery of an earlier run is no sample. */
+let counted = { from: 0, to: 0 };
 
 function send(msg: FromWorker): void {
   process.send!(msg);
@@ -68,7 +75,7 @@ function seen(local: number, key: string, seq: number, t0: number): void {
   const last = lastSeen[local];
   if (last.get(key) === seq) return;
   last.set(key, seq);
-  samples.push(now() - t0);
+  if (seq > counted.from && seq <= counted.to) samples.push(now() - t0);
 }
 
 function onRounds(local: number, tournament: string, list: Round[] | null): void {
@@ -91,15 +98,30 @@ async function handle(msg: ToWorker): Promise<void> {
   switch (msg.type) {
     case 'signUp': {
       const uids: string[] = [];
-      const made = Array.from({ length: msg.count }, () => createTestClient(msg.url));
+      const kept = Array.from({ length: msg.count }, () => memoryStorage());
+      const made = kept.map((storage) => createTestClient(msg.url, storage));
       await inBatches(made, 10, async (c, i) => {
         uids[i] = (await signUpTestUser(c)).uid;
       });
-      for (const c of made) {
+      made.forEach((c, i) => {
         cloudClients.push(c);
+        storages.push(kept[i]);
+        lastSeen.push(new Map());
+      });
+      send({ type: 'done', uids });
+      return;
+    }
+    case 'addDevices': {
+      // The same users on more devices: each new client resumes a kept session.
+      const base = cloudClients.length;
+      for (let i = 0; i < msg.count; i++) {
+        const storage = memoryStorage();
+        for (const [k, v] of storages[i % base].items) storage.items.set(k, v);
+        cloudClients.push(createTestClient(msg.url, storage));
+        storages.push(storage);
         lastSeen.push(new Map());
       }
-      send({ type: 'done', uids });
+      send({ type: 'done' });
       return;
     }
     case 'create': {
@@ -151,9 +173,18 @@ async function handle(msg: ToWorker): Promise<void> {
     case 'run': {
       samples = [];
       sent = 0;
-      await run(msg.plan);
+      const p = msg.plan;
+      counted = { from: p.seqBase, to: p.seqBase + Math.round(p.rate * p.seconds) };
+      await run(p);
       await sleep(msg.plan.drainMs);
       send({ type: 'samples', samples, sent });
+      return;
+    }
+    case 'closeFrom': {
+      for (const c of cloudClients.splice(msg.local)) c.close();
+      storages.splice(msg.local);
+      lastSeen.splice(Math.max(msg.local, relayClients.length));
+      send({ type: 'done' });
       return;
     }
     case 'close': {

@@ -5,6 +5,8 @@ import type { Round } from '../src/engine/roundBuilders';
 import { generateMexicanoRound } from '../src/engine/roundGenerators';
 import { roundRobin } from '../src/engine/roundRobin';
 import { getMatchpoints, getMatchpointsByEntry } from '../src/engine/standings';
+import { MatchmakingRecord } from '../src/services/MatchmakingRecord';
+import type { MatchmakingRecordOptions } from '../src/services/MatchmakingRecord';
 
 const ENTRIES = 64;
 const ROUNDS = 60;
@@ -58,7 +60,11 @@ async function main(): Promise<void> {
     )
     .add(`standings in one pass, ${ENTRIES} entries over ${ROUNDS} rounds`, () =>
       standingsInOnePass(),
-    );
+    )
+    .add(`history record, ${ENTRIES} entries over ${ROUNDS} rounds`, () => {
+      const options = { playerlist: players, rounds, playoffs: [] };
+      return new MatchmakingRecord(options as unknown as MatchmakingRecordOptions);
+    });
   await bench.run();
   console.log(bench.name);
   console.table(bench.table());

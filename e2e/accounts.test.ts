@@ -140,6 +140,11 @@ describe('push messages in the browser', () => {
     });
     await lookup.close();
     const tournament = `T${Date.now()}`;
+    // The invitation's sender is the sender as his user document shows him.
+    await sender.ok('doc.set', {
+      path: `users/${session.user.uid}`,
+      data: { id: session.user.uid, name: 'Kim', points: 500 },
+    });
     await sender.ok('doc.set', {
       path: `matchmaking/${tournament}`,
       data: { id: tournament, host: session.user.uid, key: `K${tournament}`, title: 'Friday Cup' },

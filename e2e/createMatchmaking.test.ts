@@ -99,7 +99,8 @@ describe('creating a tournament', () => {
     await page.getByTestId('home-plus').click();
     await page.getByTestId('context-create').click();
     await page.getByTestId('create-screen').waitFor();
-    assert.equal(await page.getByTestId('context-sheet').isVisible(), false);
+    // The sheet is gone and leaves nothing over the wizard.
+    await page.getByTestId('context-sheet').waitFor({ state: 'detached', timeout: 5_000 });
     await details(0, '');
     await page.getByTestId('details-continue').click();
     const alert = page.getByTestId('alert-dialog');

@@ -35,15 +35,24 @@ after(async () => {
   await server?.stop();
 });
 
-// The join screen is not part of the app yet: phones open the lobby as a link would.
-async function openLobby(page: Page, record: string): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      (window as unknown as ShellWindow).__appShell.navigateHome('LobbyMatchmakingScreen', {
-        record: id,
-      }),
-    record,
+const navigateHome = (page: Page, route: string, params?: object) =>
+  page.evaluate(
+    ([name, given]) => (window as unknown as ShellWindow).__appShell.navigateHome(name, given),
+    [route, params] as const,
   );
+
+// Opens the lobby as a Home row or a link would.
+async function openLobby(page: Page, record: string): Promise<void> {
+  await navigateHome(page, 'LobbyMatchmakingScreen', { record });
+  await page.getByTestId('dashboard-title').waitFor();
+}
+
+// The join screen finds the tournament by its key; its preview opens the lobby.
+async function openByKey(page: Page, key: string): Promise<void> {
+  await navigateHome(page, 'joinmatchmakingscreen');
+  await page.getByTestId('join-key').fill(key);
+  await page.getByTestId('join-search').click();
+  await page.getByTestId('preview-join').click();
   await page.getByTestId('dashboard-title').waitFor();
 }
 
@@ -80,9 +89,17 @@ async function answer(page: Page, title: string, button: string): Promise<void> 
   await dialog.waitFor({ state: 'detached' });
 }
 
+// Screenshots to look at, in both themes, when LOBBY_SHOTS names a folder.
 async function shoot(page: Page, name: string): Promise<void> {
-  if (process.env.LOBBY_SHOTS)
-    await page.screenshot({ path: `${process.env.LOBBY_SHOTS}/${name}.png` });
+  const folder = process.env.LOBBY_SHOTS;
+  if (!folder) return;
+  await new Promise((r) => setTimeout(r, 400));
+  await page.screenshot({ path: `${folder}/${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await new Promise((r) => setTimeout(r, 400));
+  await page.screenshot({ path: `${folder}/${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await new Promise((r) => setTimeout(r, 400));
 }
 
 describe('the lobby of an Open Americano', () => {
@@ -91,28 +108,31 @@ describe('the lobby of an Open Americano', () => {
 
   before(async () => {
     t = await hostTournament({ title: 'Friday padel', description: 'Bring balls and water' });
-    for (const page of phones()) await openLobby(page, t.id);
+    await openLobby(host.page, t.id);
+    await openByKey(bo.page, t.key);
+    await openByKey(cy.page, t.key);
   });
 
   test('players join with a grey dot, get ready, and leave on every phone', async () => {
-    await bo.page.getByText('Join tournament', { exact: true }).click();
-    await cy.page.getByText('Join tournament', { exact: true }).click();
+    assert.equal(await bo.page.getByTestId('lobby-join').textContent(), 'Join tournament');
+    await bo.page.getByTestId('lobby-join').click();
+    await cy.page.getByTestId('lobby-join').click();
     for (const page of phones()) {
       await row(page, 'Cy Dahl').waitFor();
       assert.equal(await dotOf(page, 'Bo Berg'), 'waiting');
     }
-    await shoot(bo.page, 'lobby-player-light');
+    await shoot(bo.page, 'lobby-player');
 
-    await bo.page.getByText("I'm ready", { exact: true }).click();
+    await bo.page.getByTestId('lobby-ready').click();
     for (const page of phones()) {
       await eventually(async () => (await dotOf(page, 'Bo Berg')) === 'ready', 'Bo ready');
     }
     await bo.page.getByTestId('lobby-ready').waitFor({ state: 'detached' });
     assert.equal(await cy.page.getByTestId('lobby-ready').count(), 1);
 
-    await cy.page.getByText('Leave tournament', { exact: true }).click();
+    await cy.page.getByTestId('lobby-leave').click();
     for (const page of phones()) await row(page, 'Cy Dahl').waitFor({ state: 'detached' });
-    await cy.page.getByText('Join tournament', { exact: true }).waitFor();
+    await cy.page.getByTestId('lobby-join').waitFor();
     const stored = await getMatchmaking(t.id);
     assert.deepEqual(
       stored!.playerlist.map((p) => p.playername),
@@ -122,7 +142,7 @@ describe('the lobby of an Open Americano', () => {
   });
 
   test('the host makes an admin, who cannot make admins; a demoted admin is refused', async () => {
-    await cy.page.getByText('Join tournament', { exact: true }).click();
+    await cy.page.getByTestId('lobby-join').click();
     await row(host.page, 'Cy Dahl').waitFor();
     // A plain player: the players page only, no page dots, no organising controls.
     assert.equal(await cy.page.getByTestId('lobby-pages').count(), 0);
@@ -141,6 +161,7 @@ describe('the lobby of an Open Americano', () => {
       .click();
     assert.ok(await sheetButton(bo.page, 'Make admin').isDisabled());
     await sheetButton(bo.page, 'Remove Cy Dahl').waitFor();
+    await shoot(bo.page, 'lobby-entry-menu');
 
     // Demoted on the host's phone while the menu is open here.
     await row(host.page, 'Bo Berg')
@@ -170,7 +191,7 @@ describe('the lobby of an Open Americano', () => {
       .click();
     await sheetButton(bo.page, 'Remove Cy Dahl').click();
     for (const page of phones()) await row(page, 'Cy Dahl').waitFor({ state: 'detached' });
-    await cy.page.getByText('Join tournament', { exact: true }).waitFor();
+    await cy.page.getByTestId('lobby-join').waitFor();
     const stored = await getMatchmaking(t.id);
     assert.equal(stored!.playerlist.find((p) => p.id === cy.member.uid)?.removed, true);
     assert.ok(!stored!.participants.includes(cy.member.uid));
@@ -180,7 +201,7 @@ describe('the lobby of an Open Americano', () => {
     await host.page.getByTestId('lobby-page-1').click();
     await host.page.getByTestId('courts-add').click();
     assert.equal(await host.page.getByTestId('court-input-0').inputValue(), 'Game court 1');
-    await shoot(host.page, 'lobby-courts-light');
+    await shoot(host.page, 'lobby-courts');
     await host.page.getByTestId('courts-save').click();
     await eventually(async () => (await getMatchmaking(t.id))!.fields.length === 1, 'fields');
     assert.deepEqual((await getMatchmaking(t.id))!.fields, ['Game court 1']);
@@ -220,7 +241,7 @@ describe('the lobby of an Open Americano', () => {
     await hostTablet.getByTestId('lobby-courts-column').waitFor();
     const players = await hostTablet.getByTestId('lobby-players-column').boundingBox();
     assert.ok(players && Math.abs(players.width - 512) < 2, `host column ${players?.width}`);
-    await shoot(hostTablet, 'lobby-tablet-light');
+    await shoot(hostTablet, 'lobby-tablet');
     assert.equal(await playerTablet.getByTestId('lobby-courts-column').count(), 0);
     const whole = await playerTablet.getByTestId('lobby-players-column').boundingBox();
     assert.ok(whole && Math.abs(whole.width - 1024) < 2, `player column ${whole?.width}`);
@@ -245,7 +266,7 @@ describe('the team slots of a doubles Match', () => {
     host.use();
     await addMatchmakingPlayer(t.id, entryOf(cy.member));
     await bo.page.getByTestId('team-hint').waitFor({ state: 'detached' });
-    await shoot(bo.page, 'lobby-match-light');
+    await shoot(bo.page, 'lobby-match');
     await bo.page.getByTestId('team-slot-2').click();
     await answer(bo.page, 'Change team', 'Yes');
     await eventually(
@@ -274,10 +295,17 @@ describe('starting, restarting and removing', () => {
     await bo.page.getByText('Go to matches', { exact: true }).waitFor();
     await bo.page.getByTestId('dashboard-scoreboard').waitFor();
     assert.equal((await getMatchmaking(t.id))!.hasStarted, true);
-    await shoot(bo.page, 'lobby-started-light');
+    await shoot(bo.page, 'lobby-started');
 
     await openLobby(host.page, t.id);
+    await host.page.getByTestId('chip-format').click();
+    await host.page.getByTestId('rules-text').waitFor();
+    await shoot(host.page, 'lobby-rules');
+    await host.page.getByTestId('dialog-close').click();
+    await host.page.getByTestId('rules-text').waitFor({ state: 'detached' });
     await host.page.getByTestId('dashboard-menu').click();
+    await sheetButton(host.page, 'Restart').waitFor();
+    await shoot(host.page, 'lobby-menu');
     await sheetButton(host.page, 'Restart').click();
     await answer(host.page, 'Restart?', 'Yes');
     for (const page of [host.page, bo.page]) await page.getByTestId('lobby-pager').waitFor();
@@ -287,7 +315,8 @@ describe('starting, restarting and removing', () => {
     await sheetButton(host.page, 'Remove').click();
     await answer(host.page, 'Remove tournament?', 'Yes');
     for (const page of [host.page, bo.page]) {
-      await page.getByTestId('pending-screen').waitFor();
+      await page.getByTestId('home-screen').waitFor();
+      assert.equal(await page.getByTestId('lobby-screen').count(), 0);
     }
     assert.equal(await getMatchmaking(t.id), undefined);
   });
@@ -301,10 +330,15 @@ describe('the booking fee', () => {
       booking: { booked: true, cost: '500', receiver: '0701234567', method: 0 },
       mode: MatchmakingMode.NORMAL,
     });
+    await bo.page.evaluate(() =>
+      (window as unknown as ShellWindow).__appShell.setCurrencyCode('SEK'),
+    );
     await openLobby(bo.page, t.id);
+    assert.match((await bo.page.getByTestId('chip-fee').textContent()) ?? '', /500 SEK$/);
     await bo.page.getByTestId('chip-fee').click();
     await eventually(async () => (await deviceCalls(bo.page, 'canOpenURL')).length > 0, 'asked');
     assert.equal((await deviceCalls(bo.page, 'openURL')).length, 0);
+    assert.equal((await deviceCalls(bo.page, 'analytics')).length, 0);
 
     await bo.page.evaluate(() =>
       (window as unknown as ShellWindow).__appShell.setCanOpenURL('swish:', true),

@@ -1,5 +1,8 @@
-// Exports the web build into dist/ without any network access.
+// Exports the web build into dist/ without any network access, then precompresses it.
 import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
+
+import { compressWeb } from './compressWeb.mjs';
 
 const env = {
   ...process.env,
@@ -12,4 +15,10 @@ const result = spawnSync(
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
   { stdio: 'inherit', env },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+// The trophy animation's player engine, served by the app's own server.
+copyFileSync(
+  'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
+  'dist/dotlottie-player.wasm',
+);
+compressWeb('dist');

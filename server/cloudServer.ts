@@ -1,6 +1,7 @@
 // The whole cloud in one process on one port: HTTP routes, the WebSocket, the stores.
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
@@ -15,7 +16,9 @@ import { CloudOperations } from './operations';
 import type { PushDelivery } from './push/pushEndpoint';
 import { createPushDelivery } from './push/deliver';
 import { handlePush } from './push/pushEndpoint';
+import { DbLimiter } from './rateLimits';
 import { RuleEngine } from './rules/ruleEngine';
+import { WriteBounds } from './rules/writeBounds';
 import { ruleSets } from './rules/ruleSets';
 import type { RuleSet } from './rules/types';
 import type { CloudSettings } from './settings';
@@ -26,10 +29,12 @@ import { openPgliteEngine } from './storage/pgliteEngine';
 import { openPostgresEngine } from './storage/postgresEngine';
 import { RealtimeStore } from './storage/realtimeStore';
 import { migrate } from './storage/schema';
+import type { Change } from './transport/changeBus';
 import { ChangeBus } from './transport/changeBus';
 import { Connection } from './transport/connection';
 import { Fanout } from './transport/fanout';
 import { sendError } from './transport/http';
+import { SubscriptionBudget } from './transport/subscriptionBudget';
 import { serveStatic } from './transport/staticFiles';
 
 export type CloudServerOptions = Partial<CloudSettings> & {
@@ -50,6 +55,16 @@ export type CloudServer = {
   close: () => Promise<void>;
 };
 
+/** The caller's address; behind a trusted proxy the one it saw, the last it appended. */
+function sourceAddress(req: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = req.headers['x-forwarded-for'];
+  if (trustProxy && typeof forwarded === 'string') {
+    const last = forwarded.split(',').pop()?.trim();
+    if (last) return last.slice(0, 64);
+  }
+  return req.socket.remoteAddress ?? '';
+}
+
 export async function openEngine(s: CloudSettings): Promise<SqlEngine> {
   if (s.databaseUrl) return openPostgresEngine(s.databaseUrl, s.databaseSchema);
   if (s.memory) return openPgliteEngine(null);
@@ -69,7 +84,20 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   const changes = new ChangeBus(engine);
   const rt = new RealtimeStore(engine);
   const docs = new DocumentStore(engine);
-  const ops = new CloudOperations(docs, rt, new RuleEngine(options.rules ?? ruleSets), changes);
+  const ops = new CloudOperations(
+    docs,
+    rt,
+    new RuleEngine(options.rules ?? ruleSets),
+    changes,
+    new WriteBounds({
+      maxNotificationBytes: settings.maxNotificationBytes,
+      maxFacilityBytes: settings.maxFacilityBytes,
+      notifications: new DbLimiter(engine, 'notifications', {
+        points: settings.notificationsPerMinute,
+        seconds: 60,
+      }),
+    }),
+  );
   const fanout = new Fanout(ops);
   const files = new FileStore(engine);
   const pushDelivery = createPushDelivery({
@@ -79,7 +107,21 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     limit: { points: settings.pushMessagesPerMinute, seconds: 60 },
   });
   const connections = new Set<Connection>();
-  const unsubscribe = changes.subscribe((list, remote) => {
+  auth.onSessionsEnded = (ended) => changes.publish([{ kind: 'sessions', ...ended }]);
+  const unsubscribe = changes.subscribe((all, remote) => {
+    const list = all.filter((c): c is Change => c.kind !== 'sessions');
+    for (const c of all) {
+      if (c.kind !== 'sessions') continue;
+      for (const conn of connections) {
+        if (
+          (c.uid && conn.uid === c.uid) ||
+          (conn.sessionId && c.sessionIds?.includes(conn.sessionId))
+        ) {
+          conn.endSession();
+        }
+      }
+    }
+    if (!list.length) return;
     // A change first leaves the memory of this instance, then listeners read. Documents a
     // trigger wrote are announced here too.
     for (const c of list) {
@@ -103,7 +145,8 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     return n;
   };
 
-  const http = createServer((req, res) => {
+  // Timeouts of half-sent requests are checked every second, not every half minute.
+  const http = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const route = async () => {
       if (url.pathname.startsWith(FILES_PREFIX) || url.pathname === PUSH_PATH) {
@@ -122,6 +165,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
           files,
           auth,
           maxBytes: settings.maxFileBytes,
+          quotaBytes: settings.pictureQuotaBytes,
           publicUrl,
         });
       } else if (url.pathname === PUSH_PATH) {
@@ -132,9 +176,9 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
           sendToUser: sendPush,
         });
       } else if (url.pathname === '/auth/reset') {
-        await handleResetPage(req, res, url, auth);
+        await handleResetPage(req, res, url, auth, publicUrl);
       } else if (req.method === 'GET' || req.method === 'HEAD') {
-        await serveStatic(settings.webDir, url.pathname, res);
+        await serveStatic(settings.webDir, url.pathname, res, req.headers);
       } else {
         sendError(res, 405, 'bad-request', 'Not here');
       }
@@ -146,13 +190,30 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     });
   });
 
+  // Slow or idle clients do not hold sockets: the headers, the request and silence are bounded.
+  http.headersTimeout = settings.httpHeadersTimeoutSeconds * 1000;
+  http.requestTimeout = settings.httpRequestTimeoutSeconds * 1000;
+  http.timeout = settings.httpIdleTimeoutSeconds * 1000;
+  const subscriptions = new SubscriptionBudget(
+    settings.maxSubscriptionsPerAccount,
+    settings.maxSubscriptionsPerServer,
+  );
+
   // A frame above the protocol's bound but within this one is answered with too-large;
   // beyond it the socket is closed.
   const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES * 2 });
-  wss.on('connection', (ws: WebSocket) => {
-    const conn = new Connection(ws, ops, fanout, auth, (uid) => {
-      for (const other of connections) if (other.uid === uid) other.signOutLocal();
-    });
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const conn = new Connection(
+      ws,
+      ops,
+      fanout,
+      auth,
+      (uid) => {
+        for (const other of connections) if (other.uid === uid) other.signOutLocal();
+      },
+      sourceAddress(req, settings.trustProxy),
+      { subscriptions, signInTimeoutMs: settings.signInTimeoutSeconds * 1000 },
+    );
     connections.add(conn);
     ws.on('message', (data, isBinary) => {
       if (isBinary) {

@@ -4,6 +4,7 @@ import type { Json, RealtimeQuery, StoredDoc, WireData } from '../src/platform/c
 import { badRequest } from './errors';
 import { docFor } from './rules/privateFields';
 import type { RuleEngine } from './rules/ruleEngine';
+import type { WriteBounds } from './rules/writeBounds';
 import type { DocumentReader, RuleOp } from './rules/types';
 import type { DocumentStore, WriteKind } from './storage/documentStore';
 import type { Queryable } from './storage/engine';
@@ -37,6 +38,7 @@ export class CloudOperations {
     readonly rt: RealtimeStore,
     private readonly rules: RuleEngine,
     private readonly changes: ChangeBus,
+    private readonly bounds: WriteBounds | null = null,
   ) {
     this.reader = {
       get: async (path) => {
@@ -91,6 +93,7 @@ export class CloudOperations {
   async docWrite(uid: Caller, kind: WriteKind, rawPath: unknown, data?: WireData): Promise<void> {
     const p = parseDocPath(rawPath);
     const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
+    await this.bounds?.beforeWrite(uid, p.path, kind === 'delete');
     const played = await this.playedRoundsFor(p, decoded);
     let alsoChanged: Change[] = [];
     const changed = await this.docs.write(kind, p, decoded, async (stored, proposed, tx) => {
@@ -99,6 +102,7 @@ export class CloudOperations {
       // The rules see the data as it will be stored, server-kept fields included.
       const final = await withSelfJoined(p, uid, stored, proposed, reader);
       await this.docRule(uid, op, p.path, stored, final, reader);
+      this.bounds?.checkSize(p.path, final);
       alsoChanged = await applyRankedPoints(tx, p, stored, final, played);
       return final;
     });

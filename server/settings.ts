@@ -29,11 +29,31 @@ export type CloudSettings = {
   pushMessagesPerMinute: number;
   /** Days a refresh token lives without being used. */
   refreshTokenDays: number;
+  /** Seconds a replaced refresh token still resumes (its answer may have been lost). */
+  refreshGraceSeconds: number;
   /** Failed sign-ins per account and per source address within the window, then a pause. */
   signInFailures: number;
   signInWindowMinutes: number;
   /** Reset mails per address within an hour. */
   resetMailsPerHour: number;
+  /** Behind a load balancer: the caller's address is the last one it adds to X-Forwarded-For. */
+  trustProxy: boolean;
+  /** Open subscriptions of one account across its connections, and of the whole server. */
+  maxSubscriptionsPerAccount: number;
+  maxSubscriptionsPerServer: number;
+  /** A connection that has not signed in by then is closed. */
+  signInTimeoutSeconds: number;
+  /** HTTP: time to send the headers, the whole request, and an idle socket's life. */
+  httpHeadersTimeoutSeconds: number;
+  httpRequestTimeoutSeconds: number;
+  httpIdleTimeoutSeconds: number;
+  /** Bytes of stored files per user (his profile picture). */
+  pictureQuotaBytes: number;
+  /** Notifications one user may leave for others per minute. */
+  notificationsPerMinute: number;
+  /** Largest notification and facility document, as stored JSON. */
+  maxNotificationBytes: number;
+  maxFacilityBytes: number;
 };
 
 function list(v: string | undefined, fallback: string[] = []): string[] {
@@ -85,8 +105,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     maxPushBytes: num(env.MAX_PUSH_BYTES, 256 * 1024),
     pushMessagesPerMinute: num(env.PUSH_MESSAGES_PER_MINUTE, 120),
     refreshTokenDays: num(env.REFRESH_TOKEN_DAYS, 60),
+    refreshGraceSeconds: num(env.REFRESH_GRACE_SECONDS, 60),
     signInFailures: num(env.SIGN_IN_FAILURES, 10),
     signInWindowMinutes: num(env.SIGN_IN_WINDOW_MINUTES, 15),
     resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    maxSubscriptionsPerAccount: num(env.MAX_SUBSCRIPTIONS_PER_ACCOUNT, 1000),
+    maxSubscriptionsPerServer: num(env.MAX_SUBSCRIPTIONS_PER_SERVER, 100000),
+    signInTimeoutSeconds: num(env.SIGN_IN_TIMEOUT_SECONDS, 60),
+    httpHeadersTimeoutSeconds: num(env.HTTP_HEADERS_TIMEOUT_SECONDS, 20),
+    httpRequestTimeoutSeconds: num(env.HTTP_REQUEST_TIMEOUT_SECONDS, 120),
+    httpIdleTimeoutSeconds: num(env.HTTP_IDLE_TIMEOUT_SECONDS, 60),
+    pictureQuotaBytes: num(env.PICTURE_QUOTA_BYTES, 5 * 1024 * 1024),
+    notificationsPerMinute: num(env.NOTIFICATIONS_PER_MINUTE, 30),
+    maxNotificationBytes: num(env.MAX_NOTIFICATION_BYTES, 4 * 1024),
+    maxFacilityBytes: num(env.MAX_FACILITY_BYTES, 16 * 1024),
   };
 }

@@ -27,6 +27,13 @@ function jwt(
 }
 
 const now = () => Math.floor(Date.now() / 1000);
+
+/** A mail file as text, its quoted-printable line breaks and escapes undone. */
+function plain(raw: string): string {
+  return raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
 const googleClaims = (extra: Record<string, unknown> = {}) => ({
   iss: 'https://accounts.google.com',
   aud: 'google-client',
@@ -133,7 +140,8 @@ describe('auth', () => {
     }
 
     it('signs in, resumes after a reconnect, and sign-out ends the session', async () => {
-      const s = await c.ok<Session>('auth.signIn', {
+      const first = await TestClient.connect(server.url);
+      const s = await first.ok<Session>('auth.signIn', {
         email: 'ann@example.test',
         password: 'secret1',
       });
@@ -160,24 +168,31 @@ describe('auth', () => {
         'auth/session-expired',
       );
       await again.close();
+      await first.close();
     });
 
     it('resets the password through the mailed link', async () => {
       await c.ok('auth.signUp', { email: 'reset@example.test', password: 'old-pass' });
-      assert.equal(
-        await c.fails('auth.sendPasswordReset', { email: 'none@example.test' }),
-        'auth/user-not-found',
-      );
+      // An unknown address gets the same answer as a known one.
+      await c.ok('auth.sendPasswordReset', { email: 'none@example.test' });
       await c.ok('auth.sendPasswordReset', { email: 'reset@example.test' });
       const outbox = join(dataDir, 'outbox');
       const mails = await Promise.all(
-        (await readdir(outbox)).map((f) => readFile(join(outbox, f), 'utf8')),
+        (await readdir(outbox)).map(async (f) => plain(await readFile(join(outbox, f), 'utf8'))),
       );
       const mail = mails.find((m) => m.includes('To: reset@example.test'));
       assert.ok(mail);
+      // A proper message: dated, with an id, text and HTML parts.
+      for (const header of [/^Date: /m, /^Message-ID: <.+>$/m, /^MIME-Version: 1\.0$/m]) {
+        assert.match(mail, header);
+      }
+      assert.match(mail, /^Content-Type: multipart\/alternative/m);
+      assert.match(mail, /^Content-Language: en$/m);
       const link = /http:\S+\/auth\/reset\?token=\S+/.exec(mail)![0];
       const form = await fetch(link);
-      assert.match(await form.text(), /name="password"/);
+      const html = await form.text();
+      assert.match(html, /name="password"/);
+      assert.match(html, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
       const token = new URL(link).searchParams.get('token')!;
       const post = (password: string) =>
         fetch(`${server.url}/auth/reset`, {
@@ -187,6 +202,9 @@ describe('auth', () => {
         });
       assert.equal((await post('new-pass')).status, 200);
       assert.equal((await post('again-pass')).status, 400, 'a link works once');
+      // The reset ended the session of this connection, and closed it.
+      await c.close();
+      c = await TestClient.connect(server.url);
       assert.equal(
         await c.fails('auth.signIn', { email: 'reset@example.test', password: 'old-pass' }),
         'auth/wrong-password',
@@ -249,21 +267,73 @@ describe('auth', () => {
       });
     }
 
-    it('google links to the e-mail account with the same verified address', async () => {
-      const mailUser = await c.ok<Session>('auth.signUp', {
+    it('google links to the e-mail account of its verified address, whose unproven password goes', async () => {
+      const setter = await TestClient.connect(server.url);
+      const mailUser = await setter.ok<Session>('auth.signUp', {
         email: 'link@example.test',
         password: 'secret1',
       });
+      const unverified = [false, undefined, 'false'];
+      for (const [i, flag] of unverified.entries()) {
+        const other = await c.ok<Session>('auth.google', {
+          idToken: jwt(
+            googleClaims({
+              sub: `g-unverified-${i}`,
+              email: 'link@example.test',
+              email_verified: flag,
+            }),
+          ),
+        });
+        assert.notEqual(other.user.uid, mailUser.user.uid, `email_verified ${String(flag)}`);
+      }
+      const gone = new Promise((r) => setter.ws.once('close', r));
       const s = await c.ok<Session>('auth.google', {
         idToken: jwt(googleClaims({ sub: 'g-link', email: 'link@example.test' })),
       });
       assert.equal(s.user.uid, mailUser.user.uid);
-      const unverified = await c.ok<Session>('auth.google', {
-        idToken: jwt(
-          googleClaims({ sub: 'g-unverified', email: 'link@example.test', email_verified: false }),
-        ),
+      // Whoever set the password can no longer use it, nor the session it had.
+      await gone;
+      assert.equal(
+        await c.fails('auth.signIn', { email: 'link@example.test', password: 'secret1' }),
+        'auth/wrong-password',
+      );
+      assert.equal(
+        await c.fails('auth.resume', { refreshToken: mailUser.refreshToken }),
+        'auth/session-expired',
+      );
+      const again = await c.ok<Session>('auth.google', {
+        idToken: jwt(googleClaims({ sub: 'g-link', email: 'link@example.test' })),
       });
-      assert.notEqual(unverified.user.uid, mailUser.user.uid);
+      assert.equal(again.user.uid, mailUser.user.uid);
+    });
+
+    it('a password proven through a reset link stays when a provider links', async () => {
+      await c.ok('auth.signUp', { email: 'proven@example.test', password: 'first-pw' });
+      await c.ok('auth.sendPasswordReset', { email: 'proven@example.test' });
+      const outbox = join(dataDir, 'outbox');
+      const mails = await Promise.all(
+        (await readdir(outbox)).map(async (f) => plain(await readFile(join(outbox, f), 'utf8'))),
+      );
+      const link = /http:\S+\/auth\/reset\?token=\S+/.exec(
+        mails.find((m) => m.includes('To: proven@example.test'))!,
+      )![0];
+      const token = new URL(link).searchParams.get('token')!;
+      const res = await fetch(`${server.url}/auth/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password: 'proven-pw' }).toString(),
+      });
+      assert.equal(res.status, 200);
+      c = await TestClient.connect(server.url);
+      const mine = await c.ok<Session>('auth.signIn', {
+        email: 'proven@example.test',
+        password: 'proven-pw',
+      });
+      const linked = await c.ok<Session>('auth.google', {
+        idToken: jwt(googleClaims({ sub: 'g-proven', email: 'proven@example.test' })),
+      });
+      assert.equal(linked.user.uid, mine.user.uid);
+      await c.ok('auth.signIn', { email: 'proven@example.test', password: 'proven-pw' });
     });
 
     const appleCases: [string, string, string, string | null][] = [
@@ -292,6 +362,22 @@ describe('auth', () => {
           );
       });
     }
+
+    it('apple: the text "true" verifies the address; without the flag it links nowhere', async () => {
+      const mailUser = await c.ok<Session>('auth.signUp', {
+        email: 'apple-link@example.test',
+        password: 'secret1',
+      });
+      const signIn = (sub: string, extra: Record<string, unknown>) =>
+        c.ok<Session>('auth.apple', {
+          idToken: jwt(appleClaims({ sub, email: 'apple-link@example.test', ...extra })),
+          nonce: 'raw-nonce',
+        });
+      assert.notEqual((await signIn('a-no-flag', {})).user.uid, mailUser.user.uid);
+      c = await TestClient.connect(server.url);
+      const linked = await signIn('a-text-true', { email_verified: 'true' });
+      assert.equal(linked.user.uid, mailUser.user.uid);
+    });
 
     it('facebook: the server checks the token with the graph API', async () => {
       const s = await c.ok<Session>('auth.facebook', { accessToken: 'fb-good' });

@@ -6,7 +6,10 @@ import type { CloudSettings } from '../settings';
 import type { Queryable, SqlEngine } from '../storage/engine';
 import { verifyFacebookToken } from './facebookToken';
 import { verifyIdToken } from './idTokens';
+import { DbLimiter } from '../rateLimits';
 import type { Mailer } from './mailer';
+import { escapeHtml } from './resetPage';
+import { resetLanguage, resetTexts } from './resetTexts';
 import {
   hashPassword,
   hmac,
@@ -23,6 +26,10 @@ const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const ACCESS_TOKEN_MS = 24 * 60 * 60 * 1000;
 const RESET_TOKEN_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Sessions that ended: these ids, or every session of an account. */
+export type SessionsEnded = { sessionIds: string[] } | { uid: string };
 
 type AccountRow = {
   uid: string;
@@ -33,6 +40,7 @@ type AccountRow = {
   phone_number: string | null;
   created_at: number;
   provider: AuthUser['providerData'][number];
+  email_verified: boolean;
 };
 
 type ProviderProfile = {
@@ -62,14 +70,40 @@ function normalEmail(email: unknown): string {
   return email.trim().toLowerCase();
 }
 
+type SessionRow = AccountRow & {
+  session_id: string;
+  expires_at: number | null;
+  s_created_at: number;
+  refreshed_at: number | null;
+};
+
 export class AuthService {
+  /** Told when sessions end, so that their connections end everywhere. */
+  onSessionsEnded: (ended: SessionsEnded) => void = () => undefined;
+
+  /** Failed sign-ins, per account and per source address. */
+  private readonly failures: DbLimiter;
+  /** Reset mails per address. */
+  private readonly resetMails: DbLimiter;
+
   private constructor(
     private readonly engine: SqlEngine,
     private readonly settings: CloudSettings,
     private readonly mailer: Mailer,
     private readonly key: Buffer,
     private readonly publicUrl: () => string,
-  ) {}
+    /** Checked when no account has the address, so that a miss takes as long as a wrong password. */
+    private readonly dummyHash: string,
+  ) {
+    this.failures = new DbLimiter(engine, 'sign-in', {
+      points: settings.signInFailures,
+      seconds: settings.signInWindowMinutes * 60,
+    });
+    this.resetMails = new DbLimiter(engine, 'reset-mail', {
+      points: settings.resetMailsPerHour,
+      seconds: 60 * 60,
+    });
+  }
 
   static async create(
     engine: SqlEngine,
@@ -78,7 +112,8 @@ export class AuthService {
     publicUrl: () => string,
   ): Promise<AuthService> {
     const key = await loadSigningKey(engine, settings.sessionSecret);
-    return new AuthService(engine, settings, mailer, key, publicUrl);
+    const dummyHash = await hashPassword(randomToken(16));
+    return new AuthService(engine, settings, mailer, key, publicUrl, dummyHash);
   }
 
   private async account(where: 'uid' | 'email', value: string): Promise<AccountRow | null> {
@@ -90,12 +125,18 @@ export class AuthService {
     return rows[0] ?? null;
   }
 
+  private refreshLifetime(): number {
+    return this.settings.refreshTokenDays * DAY_MS;
+  }
+
   private async newSession(account: AccountRow): Promise<Session> {
     const id = randomToken(16);
     const refreshToken = `${id}.${randomToken(32)}`;
+    const now = Date.now();
     await this.engine.query(
-      'INSERT INTO sessions (id, uid, refresh_hash, created_at) VALUES ($1, $2, $3, $4)',
-      [id, account.uid, sha256Hex(refreshToken), Date.now()],
+      `INSERT INTO sessions (id, uid, refresh_hash, created_at, refreshed_at, expires_at)
+       VALUES ($1, $2, $3, $4, $4, $5)`,
+      [id, account.uid, sha256Hex(refreshToken), now, now + this.refreshLifetime()],
     );
     return { user: toUser(account), accessToken: this.accessToken(id), refreshToken };
   }
@@ -149,38 +190,95 @@ export class AuthService {
     return this.newSession(rows[0]);
   }
 
-  async signIn(email: unknown, password: unknown): Promise<Session> {
+  /**
+   * `source` is the caller's network address. Past the allowed failures of the account or of the
+   * address, every try is refused until the window has passed, the right password too.
+   */
+  async signIn(email: unknown, password: unknown, source = ''): Promise<Session> {
     const mail = normalEmail(email);
+    const keys = [`account:${sha256Hex(mail)}`];
+    if (source) keys.push(`source:${source}`);
+    for (const k of keys) {
+      if (await this.failures.exhausted(k)) {
+        throw new CloudError('auth/too-many-requests', 'Too many failed sign-ins; try again later');
+      }
+    }
     const account = await this.account('email', mail);
-    if (!account) throw new CloudError('auth/user-not-found', 'No account with this e-mail');
-    if (
-      typeof password !== 'string' ||
-      !account.password_hash ||
-      !(await verifyPassword(password, account.password_hash))
-    ) {
+    const given = typeof password === 'string' && password.length <= MAX_PASSWORD ? password : '';
+    const matches = await verifyPassword(given, account?.password_hash ?? this.dummyHash);
+    if (!account || !account.password_hash || !matches) {
+      for (const k of keys) await this.failures.count(k);
+      if (!account) throw new CloudError('auth/user-not-found', 'No account with this e-mail');
       throw new CloudError('auth/wrong-password', 'The password is wrong');
     }
+    await this.failures.clear(keys[0]);
     return this.newSession(account);
   }
 
+  /** A new access token and a new refresh token for a kept session; the old one is spent. */
   async resume(refreshToken: string): Promise<Session & { sessionId: string }> {
-    const rows = await this.engine.query<AccountRow & { session_id: string }>(
-      `SELECT a.*, s.id AS session_id FROM sessions s JOIN accounts a ON a.uid = s.uid
-       WHERE s.refresh_hash = $1`,
-      [sha256Hex(refreshToken)],
+    if (typeof refreshToken !== 'string' || refreshToken.length > 200) throw sessionGone();
+    const hash = sha256Hex(refreshToken);
+    const select = (column: 'refresh_hash' | 'prev_refresh_hash') =>
+      this.engine.query<SessionRow>(
+        `SELECT a.*, s.id AS session_id, s.expires_at, s.created_at AS s_created_at,
+                s.refreshed_at
+         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.${column} = $1`,
+        [hash],
+      );
+    const now = Date.now();
+    let row = (await select('refresh_hash'))[0];
+    let spent = false;
+    if (!row) {
+      row = (await select('prev_refresh_hash'))[0];
+      if (!row) throw sessionGone();
+      spent = true;
+    }
+    const expires = row.expires_at ?? row.s_created_at + this.refreshLifetime();
+    const rotated = row.refreshed_at ?? row.s_created_at;
+    // A token replaced this recently still resumes: the answer to its rotation may have been
+    // lost with the connection. Older, it was copied, and its use ends the session.
+    const graceOver = now - rotated > this.settings.refreshGraceSeconds * 1000;
+    if (expires < now || (spent && graceOver)) {
+      // Expired, or a spent token presented again: whoever holds it, the session is over.
+      await this.endSessions({ sessionIds: [row.session_id] });
+      throw sessionGone();
+    }
+    const next = `${row.session_id}.${randomToken(32)}`;
+    const updated = await this.engine.query(
+      spent
+        ? `UPDATE sessions SET refresh_hash = $2, expires_at = $4
+           WHERE id = $1 AND prev_refresh_hash = $3 RETURNING id`
+        : `UPDATE sessions SET prev_refresh_hash = refresh_hash, refresh_hash = $2,
+             refreshed_at = $5, expires_at = $4
+           WHERE id = $1 AND refresh_hash = $3 RETURNING id`,
+      spent
+        ? [row.session_id, sha256Hex(next), hash, now + this.refreshLifetime()]
+        : [row.session_id, sha256Hex(next), hash, now + this.refreshLifetime(), now],
     );
-    if (!rows.length) throw new CloudError('auth/session-expired', 'Sign in again');
-    const r = rows[0];
+    // Rotated at the same moment by another resume: this one is now the previous token.
+    if (!updated.length) return this.resume(refreshToken);
     return {
-      user: toUser(r),
-      accessToken: this.accessToken(r.session_id),
-      refreshToken,
-      sessionId: r.session_id,
+      user: toUser(row),
+      accessToken: this.accessToken(row.session_id),
+      refreshToken: next,
+      sessionId: row.session_id,
     };
   }
 
   async signOut(sessionId: string): Promise<void> {
-    await this.engine.query('DELETE FROM sessions WHERE id = $1', [sessionId]);
+    await this.endSessions({ sessionIds: [sessionId] });
+  }
+
+  private async endSessions(ended: SessionsEnded): Promise<void> {
+    if ('uid' in ended) {
+      await this.engine.query('DELETE FROM sessions WHERE uid = $1', [ended.uid]);
+    } else {
+      for (const id of ended.sessionIds) {
+        await this.engine.query('DELETE FROM sessions WHERE id = $1', [id]);
+      }
+    }
+    this.onSessionsEnded(ended);
   }
 
   /** `q`: the transaction that also removes the user's document. */
@@ -209,22 +307,41 @@ export class AuthService {
     return a ? toUser(a) : null;
   }
 
-  async sendPasswordReset(email: unknown): Promise<void> {
+  async sendPasswordReset(email: unknown, language?: string): Promise<void> {
     const mail = normalEmail(email);
+    if (!(await this.resetMails.take(`address:${sha256Hex(mail)}`))) {
+      throw new CloudError('auth/too-many-requests', 'Too many reset mails; try again later');
+    }
+    // Unknown or not: the same answer, so that nobody learns which addresses have an account.
     const account = await this.account('email', mail);
-    if (!account) throw new CloudError('auth/user-not-found', 'No account with this e-mail');
+    if (!account) return;
     const token = randomToken(32);
     await this.engine.query(
       'INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES ($1, $2, $3)',
       [sha256Hex(token), account.uid, Date.now() + RESET_TOKEN_MS],
     );
-    const link = `${this.publicUrl()}/auth/reset?token=${encodeURIComponent(token)}`;
+    const lang = resetLanguage(language);
+    const t = resetTexts(lang);
+    const link = `${this.publicUrl()}/auth/reset?token=${encodeURIComponent(token)}&lang=${lang}`;
     await this.mailer({
       to: mail,
-      subject: 'Reset your password',
-      text: `Follow this link to choose a new password:\n\n${link}\n\nThe link works for one hour.`,
-      html: `<p>Follow this link to choose a new password:</p><p><a href="${link}">${link}</a></p>`,
+      subject: t.subject,
+      text: `${t.mailIntro}\n\n${link}\n\n${t.mailValidity}\n`,
+      html:
+        `<p>${escapeHtml(t.mailIntro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` +
+        `<p>${escapeHtml(t.mailValidity)}</p>`,
+      language: lang,
     });
+  }
+
+  /** Whether a reset link still works, so that a void one is told at once. */
+  async resetTokenValid(token: string): Promise<boolean> {
+    if (!token) return false;
+    const rows = await this.engine.query<{ expires_at: number }>(
+      'SELECT expires_at FROM reset_tokens WHERE token_hash = $1',
+      [sha256Hex(token)],
+    );
+    return rows.length > 0 && rows[0].expires_at >= Date.now();
   }
 
   /** Sets the new password of a reset token; every session of the account ends. */
@@ -240,11 +357,15 @@ export class AuthService {
     if (!rows.length || rows[0].expires_at < Date.now()) {
       throw new CloudError('auth/invalid-credential', 'The link is no longer valid');
     }
-    await this.engine.query('UPDATE accounts SET password_hash = $2 WHERE uid = $1', [
-      rows[0].uid,
-      await hashPassword(password),
-    ]);
-    await this.engine.query('DELETE FROM sessions WHERE uid = $1', [rows[0].uid]);
+    const uid = rows[0].uid;
+    // The link reached the address: it is proven now.
+    await this.engine.query(
+      'UPDATE accounts SET password_hash = $2, email_verified = true WHERE uid = $1',
+      [uid, await hashPassword(password)],
+    );
+    // Every other link of the account is void, and every session ends, wherever it is open.
+    await this.engine.query('DELETE FROM reset_tokens WHERE uid = $1', [uid]);
+    await this.endSessions({ uid });
   }
 
   async google(idToken: string): Promise<Session> {
@@ -270,7 +391,7 @@ export class AuthService {
     return this.providerSignIn({
       providerId: 'apple.com',
       providerUid: c.sub,
-      email: verifiedEmail(c.email, c.email_verified ?? true),
+      email: verifiedEmail(c.email, c.email_verified),
       displayName: null,
       photoURL: null,
     });
@@ -289,14 +410,37 @@ export class AuthService {
     });
   }
 
-  /** One account per provider identity; a known e-mail links to the account that has it. */
+  /**
+   * A verified provider address meets a password account whose address nobody proved: whoever
+   * signed up with it may not own it, so the password goes and every session of it ends.
+   */
+  private async claimUnproven(account: AccountRow): Promise<AccountRow> {
+    const rows = await this.engine.query<AccountRow>(
+      `UPDATE accounts SET password_hash = NULL, email_verified = true
+       WHERE uid = $1 RETURNING *`,
+      [account.uid],
+    );
+    if (account.password_hash) {
+      await this.engine.query('DELETE FROM reset_tokens WHERE uid = $1', [account.uid]);
+      await this.endSessions({ uid: account.uid });
+    }
+    return rows[0] ?? account;
+  }
+
+  /** One account per provider identity; a verified e-mail links to the account that has it. */
   private async providerSignIn(p: ProviderProfile): Promise<Session> {
     const linked = await this.engine.query<AccountRow>(
       `SELECT a.* FROM account_providers l JOIN accounts a ON a.uid = l.uid
        WHERE l.provider_id = $1 AND l.provider_uid = $2`,
       [p.providerId, p.providerUid],
     );
-    let account = linked[0] ?? (p.email ? await this.account('email', p.email) : null);
+    let account: AccountRow | null = linked[0] ?? null;
+    if (!account && p.email) {
+      const byEmail = await this.account('email', p.email);
+      if (byEmail) {
+        account = byEmail.email_verified ? byEmail : await this.claimUnproven(byEmail);
+      }
+    }
     if (!account) {
       const provider = {
         providerId: p.providerId,
@@ -307,9 +451,18 @@ export class AuthService {
         phoneNumber: null,
       };
       const rows = await this.engine.query<AccountRow>(
-        `INSERT INTO accounts (uid, email, display_name, photo_url, created_at, provider)
-         VALUES ($1, $2, $3, $4, $5, $6::jsonb) RETURNING *`,
-        [randomUid(), p.email, p.displayName, p.photoURL, Date.now(), JSON.stringify(provider)],
+        `INSERT INTO accounts (uid, email, display_name, photo_url, created_at, provider,
+           email_verified)
+         VALUES ($1, $2, $3, $4, $5, $6::jsonb, $7) RETURNING *`,
+        [
+          randomUid(),
+          p.email,
+          p.displayName,
+          p.photoURL,
+          Date.now(),
+          JSON.stringify(provider),
+          p.email !== null,
+        ],
       );
       account = rows[0];
     }
@@ -322,11 +475,15 @@ export class AuthService {
   }
 }
 
+function sessionGone() {
+  return new CloudError('auth/session-expired', 'Sign in again');
+}
+
 function notConfigured() {
   return new CloudError('auth/invalid-credential', 'This sign-in method is not configured');
 }
 
-/** Only a verified address may link to an existing account. */
+/** Only a verified address may link to an existing account; a missing flag is no proof. */
 function verifiedEmail(email: unknown, verified: unknown): string | null {
   if (typeof email !== 'string' || !(verified === true || verified === 'true')) return null;
   return email.toLowerCase();

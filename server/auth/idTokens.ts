@@ -1,6 +1,7 @@
-// RS256 ID tokens checked against a provider's published key set.
-import { createPublicKey, verify } from 'node:crypto';
-import type { JsonWebKey } from 'node:crypto';
+// ID tokens of the providers, checked against each provider's published key set: signature,
+// algorithm, issuer, audience and expiry. The key set is cached, and an unknown key id makes
+// it fetch again at most once a minute, whatever the tokens name.
+import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 import { CloudError } from '../errors';
 
 export type IdTokenClaims = {
@@ -17,61 +18,54 @@ export type IdTokenClaims = {
 
 export type IdTokenCheck = { jwksUrl: string; issuers: string[]; audiences: string[] };
 
-const CACHE_MS = 5 * 60 * 1000;
 const CLOCK_SKEW_S = 60;
-const cache = new Map<string, { at: number; keys: (JsonWebKey & { kid?: string })[] }>();
+const KEY_SET_COOLDOWN_MS = 60 * 1000;
+const KEY_SET_MAX_AGE_MS = 10 * 60 * 1000;
+const KEY_SET_TIMEOUT_MS = 10 * 1000;
+
+const keySets = new Map<string, ReturnType<typeof createRemoteJWKSet>>();
+
+function keySet(url: string) {
+  let set = keySets.get(url);
+  if (!set) {
+    set = createRemoteJWKSet(new URL(url), {
+      cooldownDuration: KEY_SET_COOLDOWN_MS,
+      cacheMaxAge: KEY_SET_MAX_AGE_MS,
+      timeoutDuration: KEY_SET_TIMEOUT_MS,
+    });
+    keySets.set(url, set);
+  }
+  return set;
+}
 
 function invalid(message: string): CloudError {
   return new CloudError('auth/invalid-credential', message);
 }
 
-async function keySet(url: string, fresh: boolean) {
-  const hit = cache.get(url);
-  if (hit && !fresh && Date.now() - hit.at < CACHE_MS) return hit.keys;
-  const res = await fetch(url, { signal: AbortSignal.timeout(10000) });
-  if (!res.ok) throw new CloudError('internal', 'The key set could not be read');
-  const body = (await res.json()) as { keys?: unknown };
-  if (!Array.isArray(body.keys)) throw new CloudError('internal', 'The key set is malformed');
-  const keys = body.keys as (JsonWebKey & { kid?: string })[];
-  cache.set(url, { at: Date.now(), keys });
-  return keys;
-}
-
-function decodePart(part: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    if (typeof v !== 'object' || v === null) throw new Error();
-    return v;
-  } catch {
-    throw invalid('Malformed token');
-  }
-}
-
 export async function verifyIdToken(token: string, check: IdTokenCheck): Promise<IdTokenClaims> {
-  const parts = token.split('.');
-  if (parts.length !== 3) throw invalid('Malformed token');
-  const header = decodePart(parts[0]);
-  const claims = decodePart(parts[1]) as unknown as IdTokenClaims;
-  if (header.alg !== 'RS256') throw invalid('Unsupported token algorithm');
-  let keys = await keySet(check.jwksUrl, false);
-  let jwk = keys.find((k) => k.kid === header.kid);
-  if (!jwk) {
-    keys = await keySet(check.jwksUrl, true);
-    jwk = keys.find((k) => k.kid === header.kid);
-  }
-  if (!jwk) throw invalid('Unknown signing key');
-  const ok = verify(
-    'RSA-SHA256',
-    Buffer.from(`${parts[0]}.${parts[1]}`),
-    createPublicKey({ key: jwk, format: 'jwk' }),
-    Buffer.from(parts[2], 'base64url'),
-  );
-  if (!ok) throw invalid('Bad token signature');
-  if (!check.issuers.includes(claims.iss)) throw invalid('Wrong token issuer');
-  const aud = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-  if (!aud.some((a) => check.audiences.includes(a))) throw invalid('Wrong token audience');
-  if (typeof claims.exp !== 'number' || claims.exp + CLOCK_SKEW_S < Date.now() / 1000) {
-    throw invalid('Token expired');
+  if (typeof token !== 'string' || token.length > 16 * 1024) throw invalid('Malformed token');
+  let claims: IdTokenClaims;
+  try {
+    const { payload } = await jwtVerify(token, keySet(check.jwksUrl), {
+      issuer: check.issuers,
+      audience: check.audiences,
+      algorithms: ['RS256'],
+      clockTolerance: CLOCK_SKEW_S,
+      requiredClaims: ['exp', 'sub'],
+    });
+    claims = payload as unknown as IdTokenClaims;
+  } catch (e) {
+    // The provider could not be asked: no verdict on the token.
+    const unreachable =
+      e instanceof errors.JWKSTimeout ||
+      e instanceof errors.JWKSInvalid ||
+      (e instanceof errors.JOSEError && e.code === 'ERR_JOSE_GENERIC');
+    if (unreachable) {
+      throw new CloudError('internal', 'The key set could not be read');
+    }
+    if (e instanceof errors.JOSEError) throw invalid(e.message);
+    if (e instanceof TypeError) throw new CloudError('internal', 'The key set could not be read');
+    throw invalid('Malformed token');
   }
   if (typeof claims.sub !== 'string' || !claims.sub) throw invalid('Token without subject');
   return claims;

@@ -18,7 +18,14 @@ export async function handleFiles(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  deps: { files: FileStore; auth: AuthService; maxBytes: number; publicUrl: () => string },
+  deps: {
+    files: FileStore;
+    auth: AuthService;
+    maxBytes: number;
+    /** Bytes one user may keep; his one file replaces the one before. */
+    quotaBytes?: number;
+    publicUrl: () => string;
+  },
 ): Promise<void> {
   try {
     const segs = parseStoragePath(url.pathname.slice(FILES_PREFIX.length));
@@ -30,7 +37,7 @@ export async function handleFiles(
       const who = token ? await deps.auth.verifyAccessToken(token) : null;
       if (!who) throw new CloudError('unauthenticated', 'Sign in first');
       if (!mayWrite(who.uid, segs)) throw new CloudError('permission-denied', 'Not your file');
-      const body = await readBody(req, deps.maxBytes);
+      const body = await readBody(req, Math.min(deps.maxBytes, deps.quotaBytes ?? deps.maxBytes));
       const fileToken = await deps.files.put(
         path,
         body,

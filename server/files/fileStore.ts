@@ -49,16 +49,23 @@ export function servedType(contentType: string | undefined): string {
 export class FileStore {
   constructor(private readonly engine: SqlEngine) {}
 
+  /**
+   * Stores a user's one file: an upload under another region folder replaces the one before,
+   * so a user never holds more than his picture.
+   */
   async put(path: string, bytes: Uint8Array, contentType: string, owner: string): Promise<string> {
     const token = randomToken(24);
-    await this.engine.query(
-      `INSERT INTO files (path, content_type, bytes, token, owner, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6)
-       ON CONFLICT (path) DO UPDATE SET content_type = EXCLUDED.content_type,
-         bytes = EXCLUDED.bytes, token = EXCLUDED.token, owner = EXCLUDED.owner,
-         updated_at = EXCLUDED.updated_at`,
-      [path, contentType, bytes, token, owner, Date.now()],
-    );
+    await this.engine.transaction(async (tx) => {
+      await tx.query('DELETE FROM files WHERE owner = $1 AND path <> $2', [owner, path]);
+      await tx.query(
+        `INSERT INTO files (path, content_type, bytes, token, owner, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (path) DO UPDATE SET content_type = EXCLUDED.content_type,
+           bytes = EXCLUDED.bytes, token = EXCLUDED.token, owner = EXCLUDED.owner,
+           updated_at = EXCLUDED.updated_at`,
+        [path, contentType, bytes, token, owner, Date.now()],
+      );
+    });
     return token;
   }
 

@@ -90,6 +90,8 @@ for (const { name, options } of engineCases()) {
       await receiver.ok('doc.set', { path: `webPushTokens/${webToken('r')}`, data: { uid: R } });
       await receiver.ok('doc.set', { path: `users/${R}`, data: { id: R, token: 'phone-r' } });
       await other.ok('doc.set', { path: `users/${O}`, data: { id: O, token: 'phone-o' } });
+      // A notification's sender must match his user document.
+      await sender.ok('doc.set', { path: `users/${S}`, data: { id: S } });
       await sender.ok('doc.set', {
         path: `users/${S}/chats/${chatIdOf(S, R)}`,
         data: { id: chatIdOf(S, R), users: [R, S], deleted: false },

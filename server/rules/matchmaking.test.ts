@@ -93,7 +93,7 @@ describe('matchmaking/{id}: a rematch', () => {
   const copy = (fields: Doc): Doc => ({
     ...stored,
     key: 'NEWKEY1234',
-    copiedFrom: 'DONE',
+    rematchOf: 'DONE',
     ...fields,
   });
   const create = (uid: string, doc: Doc) =>
@@ -113,14 +113,14 @@ describe('matchmaking/{id}: a rematch', () => {
     ['a copy may leave entries out', 'A', copy({ playerlist: list(hostEntry, adminEntry) }), true],
     ['a player may not', 'P', copy({}), false],
     ['a stranger may not', 'X', copy({}), false],
-    ['nor a copy of a running tournament', 'A', copy({ copiedFrom: 'RUNNING' }), false],
-    ['the host still copies his running one', 'H', copy({ copiedFrom: 'RUNNING' }), true],
-    ['nor of a tournament that does not exist', 'A', copy({ copiedFrom: 'GONE' }), false],
+    ['nor a copy of a running tournament', 'A', copy({ rematchOf: 'RUNNING' }), false],
+    ['the host still copies his running one', 'H', copy({ rematchOf: 'RUNNING' }), true],
+    ['nor of a tournament that does not exist', 'A', copy({ rematchOf: 'GONE' }), false],
     ['nor one with another host', 'A', copy({ host: 'P' }), false],
     ['nor one with other admins', 'A', copy({ admins: ['A', 'P'] }), false],
     ['nor one with an added entry', 'A', copy({ playerlist: [...playerlist, entry('X')] }), false],
     ['nor one with a changed entry', 'A', copy({ playerlist: [entry('H', { wins: 9 })] }), false],
-    ['nor without naming its source', 'A', { ...copy({}), copiedFrom: null }, false],
+    ['nor without naming its source', 'A', { ...copy({}), rematchOf: null }, false],
   ] as const) {
     it(name, async () => assert.equal(await create(uid, doc), expected));
   }
@@ -318,7 +318,7 @@ describe('matchmaking/{id}: joining, admins and the team swap', () => {
 describe('matchmaking/{id}: copies', () => {
   const source: Doc = { ...stored, id: 'S1', isDone: true };
   const docs = { get: async (path: string) => (path === 'matchmaking/S1' ? source : null) };
-  const copy = (fields: Doc): Doc => ({ ...stored, copiedFrom: 'S1', ...fields });
+  const copy = (fields: Doc): Doc => ({ ...stored, rematchOf: 'S1', ...fields });
   const create = (uid: string, doc: Doc) =>
     rules.allows('doc', {
       uid,
@@ -334,8 +334,8 @@ describe('matchmaking/{id}: copies', () => {
     ['an admin makes a rematch for the source’s host', 'A', copy({}), true],
     ['an admin may not make himself the copy’s host', 'A', copy({ host: 'A' }), false],
     ['a player may not copy', 'P', copy({ host: 'P' }), false],
-    ['a copy of a tournament that does not exist', 'H', copy({ copiedFrom: 'S9' }), false],
-    ['a copy of itself', 'H', copy({ copiedFrom: 'T1' }), false],
+    ['a copy of a tournament that does not exist', 'H', copy({ rematchOf: 'S9' }), false],
+    ['a copy of itself', 'H', copy({ rematchOf: 'T1' }), false],
   ];
   for (const [name, uid, doc, expected] of cases) {
     it(name, async () => assert.equal(await create(uid, doc), expected));
@@ -343,7 +343,7 @@ describe('matchmaking/{id}: copies', () => {
 
   it('keeps the source fixed once the copy exists', async () => {
     const c = copy({});
-    assert.equal(await write('H', 'update', c, { ...c, copiedFrom: 'S2' }), false);
+    assert.equal(await write('H', 'update', c, { ...c, rematchOf: 'S2' }), false);
   });
 });
 

@@ -96,28 +96,30 @@ const queryShapes: Rule = ({ uid, query }) => {
 // --- writes --------------------------------------------------------------------------------------
 
 /**
- * An admin's copy for the host is a rematch: of a finished tournament, with the same admins and
- * only entries of the source.
+ * A rematch: a copy of a finished tournament, made by its host or an admin, that keeps the
+ * source's host and admins and lists only the source's entries.
  */
-function isRematchOf(source: Fields | null, copy: Fields): boolean {
-  if (!source || source.isDone !== true) return false;
-  if (!deepEqual(source.admins ?? [], copy.admins ?? [])) return false;
+async function isRematch(source: Fields, copy: Fields, uid: string): Promise<boolean> {
+  if (source.isDone !== true || !isRunner(source, uid)) return false;
+  if (source.host !== copy.host || !deepEqual(source.admins ?? [], copy.admins ?? [])) return false;
   const theirs = entries(source.playerlist);
   return entries(copy.playerlist).every((e) => theirs.some((s) => deepEqual(s, e)));
 }
 
 /**
- * The host creates his own tournament. A copy (`copiedFrom`) may also be made by an admin of its
- * source, for the source's host: the Rematch of the play screen.
+ * The host creates his own tournament. A copy names its source (`rematchOf`), whose joins it
+ * takes over, so only an organiser of the source makes one, for the source's host: the host's
+ * Copy of any of his tournaments, or an admin's Rematch of a finished one.
  */
 const creates: Rule = async ({ uid, params, proposed, docs }) => {
   const t = fields(proposed);
   if (!t || uid === null || t.id !== params.id) return false;
-  const source = t[COPIED_FROM];
-  if (source === undefined) return t.host === uid;
-  if (typeof source !== 'string' || source === params.id) return false;
-  const s = fields(await docs.get(`matchmaking/${source}`));
-  return isRunner(s, uid) && t.host === s?.host && (t.host === uid || isRematchOf(s, t));
+  const sourceId = t[COPIED_FROM];
+  if (sourceId === undefined) return t.host === uid;
+  if (typeof sourceId !== 'string' || sourceId === params.id) return false;
+  const source = fields(await docs.get(`matchmaking/${sourceId}`));
+  if (!source || !isRunner(source, uid) || t.host !== source.host) return false;
+  return t.host === uid || (await isRematch(source, t, uid));
 };
 
 /** Fields that never change once a tournament exists, whoever writes. */

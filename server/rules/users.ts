@@ -60,7 +60,7 @@ async function isCallerAsSender(ctx: RuleContext, sender: Fields | null): Promis
   if (ctx.uid === null || !sender || sender.id !== ctx.uid) return false;
   const me = fields(await ctx.docs.get(`users/${ctx.uid}`));
   if (!me) return false;
-  return sender.name === me.name && sender.photoUrl === (me.photoUrl ?? '');
+  return sender.name === me.name && (sender.photoUrl ?? '') === (me.photoUrl ?? '');
 }
 
 /**

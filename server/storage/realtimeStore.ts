@@ -65,10 +65,65 @@ ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value`;
 const LEAVES_AND_GONE_SQL = `WITH gone AS (DELETE FROM rt_nodes WHERE path = ANY($3::text[]))
 ${LEAVES_SQL}`;
 
+type Statement = { rows: Record<string, Json>; roots: string[]; exact: string[] };
+
+/** Writes waiting together go to the database as one statement. */
+const MAX_BATCH = 64;
+
+/**
+ * Runs statements, a few at a time; those that wait meanwhile are merged into one. Writes under
+ * way at once never overlap (the subtree cache orders overlapping ones), so their rows, roots
+ * and deletions merge without meeting. Under load this saves a round trip and a commit per write;
+ * a merged statement fails or commits for all its writes together.
+ */
+class StatementQueue {
+  private readonly waiting: { statement: Statement; done: (e?: unknown) => void }[] = [];
+  private running = 0;
+
+  constructor(
+    private readonly run: (s: Statement) => Promise<void>,
+    private readonly parallel: number,
+  ) {}
+
+  submit(statement: Statement): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ statement, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.running < this.parallel && this.waiting.length) {
+      const batch = this.waiting.splice(0, MAX_BATCH);
+      const merged: Statement = { rows: {}, roots: [], exact: [] };
+      for (const { statement } of batch) {
+        Object.assign(merged.rows, statement.rows);
+        merged.roots.push(...statement.roots);
+        merged.exact.push(...statement.exact);
+      }
+      merged.exact = [...new Set(merged.exact)];
+      this.running++;
+      this.run(merged)
+        .then(
+          () => batch.forEach((b) => b.done()),
+          (e: unknown) => batch.forEach((b) => b.done(e ?? new Error('write failed'))),
+        )
+        .finally(() => {
+          this.running--;
+          this.pump();
+        });
+    }
+  }
+}
+
 export class RealtimeStore {
   private readonly cache = new SubtreeCache();
+  private readonly statements: StatementQueue;
 
-  constructor(private readonly engine: SqlEngine) {}
+  constructor(private readonly engine: SqlEngine) {
+    // The embedded engine runs one statement at a time anyway.
+    this.statements = new StatementQueue((s) => this.execute(s), engine.kind === 'pglite' ? 2 : 4);
+  }
 
   private async load(path: string): Promise<Loaded> {
     const rows = await this.engine.query<{ path: string; value: Json }>(
@@ -158,30 +213,31 @@ export class RealtimeStore {
       ) {
         return;
       }
-      if (statement.roots.length) {
-        await this.engine.query(WRITE_SQL, [
-          JSON.stringify(statement.rows),
-          statement.roots,
-          statement.exact,
-        ]);
-        return;
-      }
-      const paths = Object.keys(statement.rows);
-      const values = paths.map((p) => JSON.stringify(statement.rows[p]));
-      if (statement.exact.length) {
-        await this.engine.query(LEAVES_AND_GONE_SQL, [paths, values, statement.exact]);
-      } else {
-        await this.engine.query(LEAVES_SQL, [paths, values]);
-      }
+      await this.statements.submit(statement);
     });
   }
 
+  /** Runs one statement for one or several writes. */
+  private async execute(statement: Statement): Promise<void> {
+    if (statement.roots.length) {
+      await this.engine.query(WRITE_SQL, [
+        JSON.stringify(statement.rows),
+        statement.roots,
+        statement.exact,
+      ]);
+      return;
+    }
+    const paths = Object.keys(statement.rows);
+    const values = paths.map((p) => JSON.stringify(statement.rows[p]));
+    if (statement.exact.length) {
+      await this.engine.query(LEAVES_AND_GONE_SQL, [paths, values, statement.exact]);
+    } else {
+      await this.engine.query(LEAVES_SQL, [paths, values]);
+    }
+  }
+
   /** The rows of non-overlapping parts, against the stored subtrees where memory holds them. */
-  private leafChanges(parts: Part[]): {
-    rows: Record<string, Json>;
-    roots: string[];
-    exact: string[];
-  } {
+  private leafChanges(parts: Part[]): Statement {
     const rows: Record<string, Json> = {};
     const roots: string[] = [];
     const exact = new Set<string>();

@@ -59,25 +59,37 @@ export function assemble(base: string, rows: { path: string; value: Json }[]): T
   return root;
 }
 
+/** Values of raw trees already converted; raw trees are never changed once built. */
+const values = new WeakMap<object, Json>();
+
 /**
  * Objects whose keys are all list indexes come back as lists when more than half of the
- * positions up to the largest index are filled (holes become null); otherwise as objects.
+ * positions up to the largest index are filled (holes become null); otherwise as objects. A
+ * subtree left alone by a write keeps its converted value, so a listened tree is converted
+ * again only along the written path. The result is shared: read it, never change it.
  */
 export function toValue(tree: Tree): Json {
   if (tree === null || typeof tree !== 'object' || Array.isArray(tree)) return tree as Json;
+  const known = values.get(tree);
+  if (known !== undefined) return known;
   const keys = Object.keys(tree);
   const obj = tree as { [k: string]: Tree };
-  if (keys.length > 0 && keys.every((k) => INDEX.test(k))) {
-    const max = Math.max(...keys.map(Number));
-    if (keys.length * 2 > max + 1) {
-      const list: Json[] = new Array(max + 1).fill(null);
-      for (const k of keys) list[Number(k)] = toValue(obj[k]);
-      return list;
-    }
+  let out: Json;
+  if (keys.length > 0 && keys.every((k) => INDEX.test(k)) && isDense(keys)) {
+    const list: Json[] = new Array(Math.max(...keys.map(Number)) + 1).fill(null);
+    for (const k of keys) list[Number(k)] = toValue(obj[k]);
+    out = list;
+  } else {
+    const o: { [k: string]: Json } = {};
+    for (const k of sortKeys(keys)) setOwn(o, k, toValue(obj[k]));
+    out = o;
   }
-  const out: { [k: string]: Json } = {};
-  for (const k of sortKeys(keys)) setOwn(out, k, toValue(obj[k]));
+  values.set(tree, out);
   return out;
+}
+
+function isDense(indexKeys: string[]): boolean {
+  return indexKeys.length * 2 > Math.max(...indexKeys.map(Number)) + 1;
 }
 
 export function sortKeys(keys: string[]): string[] {

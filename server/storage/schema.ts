@@ -54,6 +54,15 @@ const STATEMENTS = [
     name text PRIMARY KEY,
     value text NOT NULL
   )`,
+  // Refresh tokens rotate on use and expire; the one before stays known, so its reuse shows.
+  `ALTER TABLE sessions ADD COLUMN IF NOT EXISTS prev_refresh_hash text`,
+  `ALTER TABLE sessions ADD COLUMN IF NOT EXISTS refreshed_at double precision`,
+  `ALTER TABLE sessions ADD COLUMN IF NOT EXISTS expires_at double precision`,
+  `CREATE INDEX IF NOT EXISTS sessions_prev_refresh_idx ON sessions (prev_refresh_hash)`,
+  // Whether the account's address was proven: a reset link reached it, or a provider vouched.
+  `ALTER TABLE accounts ADD COLUMN IF NOT EXISTS email_verified boolean NOT NULL DEFAULT false`,
+  // A user's files are found by owner: an upload replaces his file in another region folder.
+  `CREATE INDEX IF NOT EXISTS files_owner_idx ON files (owner)`,
   // Counters of the rate limits (sign-in failures, reset mails, pushes), shared by instances.
   `CREATE TABLE IF NOT EXISTS rate_limits (
     key varchar(255) PRIMARY KEY,

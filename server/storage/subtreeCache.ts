@@ -22,12 +22,10 @@ type Entry = {
   writes: number;
   /** Set when the entry was emptied while a write was in flight: that write must not apply. */
   conflict: boolean;
-  /** Done when the last local write on the entry has been applied. */
-  tail: Promise<void>;
   load: { epoch: number; promise: Promise<Tree> } | null;
 };
 
-type InFlight = { writes: TreeWrite[]; entries: Set<Entry> };
+type InFlight = { writes: TreeWrite[]; entries: Set<Entry>; finished: Promise<void> };
 
 export type Loaded = { tree: Tree; leaves: number };
 
@@ -39,6 +37,7 @@ export class SubtreeCache {
   private readonly entries = new Map<string, Entry>();
   private readonly index = new PathIndex<Entry>();
   private readonly inflight = new Set<InFlight>();
+  private readonly inflightPaths = new PathIndex<InFlight>();
 
   /** Keeps the subtree at path in memory until as many unwatch calls. */
   watch(path: string): void {
@@ -55,7 +54,6 @@ export class SubtreeCache {
       pins: 1,
       writes: 0,
       conflict: false,
-      tail: Promise.resolve(),
       load: null,
     };
     this.entries.set(path, e);
@@ -123,21 +121,23 @@ export class SubtreeCache {
   }
 
   /**
-   * Runs a database write and applies it to the overlapping entries once committed. Local
-   * writes on one entry commit one after the other, so they apply in commit order.
+   * Runs a database write and applies it to the overlapping entries once committed. A local
+   * write waits for the local writes under way whose paths overlap its own, so those apply in
+   * commit order; writes to disjoint parts (two matches of one tournament) run side by side and
+   * may apply in any order.
    */
   async write(writes: TreeWrite[], run: () => Promise<void>): Promise<void> {
-    const w: InFlight = { writes, entries: new Set() };
-    for (const x of writes) for (const e of this.index.overlapping(x.path)) w.entries.add(e);
     let done = () => undefined as void;
     const finished = new Promise<void>((r) => (done = r));
-    const before: Promise<void>[] = [];
-    for (const e of w.entries) {
-      before.push(e.tail);
-      e.tail = finished;
-      e.writes++;
+    const w: InFlight = { writes, entries: new Set(), finished };
+    for (const x of writes) for (const e of this.index.overlapping(x.path)) w.entries.add(e);
+    const before = new Set<Promise<void>>();
+    for (const x of writes) {
+      for (const other of this.inflightPaths.overlapping(x.path)) before.add(other.finished);
     }
+    for (const e of w.entries) e.writes++;
     this.inflight.add(w);
+    for (const x of writes) this.inflightPaths.add(x.path, w);
     let committed = false;
     try {
       await Promise.all(before);
@@ -145,6 +145,7 @@ export class SubtreeCache {
       committed = true;
     } finally {
       this.inflight.delete(w);
+      for (const x of writes) this.inflightPaths.delete(x.path, w);
       for (const e of w.entries) this.settle(e, w.writes, committed);
       done();
     }

@@ -18,8 +18,8 @@ export class TestClient {
   readonly ws: WebSocket;
   readonly opened: Promise<void>;
 
-  constructor(url: string) {
-    this.ws = new WebSocket(url.replace(/^http/, 'ws'));
+  constructor(url: string, headers?: Record<string, string>) {
+    this.ws = new WebSocket(url.replace(/^http/, 'ws'), { headers });
     this.opened = new Promise((resolve, reject) => {
       this.ws.once('open', () => resolve());
       this.ws.once('error', reject);
@@ -39,8 +39,8 @@ export class TestClient {
     });
   }
 
-  static async connect(url: string): Promise<TestClient> {
-    const c = new TestClient(url);
+  static async connect(url: string, headers?: Record<string, string>): Promise<TestClient> {
+    const c = new TestClient(url, headers);
     await c.opened;
     return c;
   }

@@ -9,8 +9,13 @@ export type Change =
   // Notices may have been lost: anything may have changed.
   | { kind: 'all' };
 
+/** Sessions that ended (sign-out, password reset, a reused refresh token): their connections end. */
+export type SessionsEnd = { kind: 'sessions'; sessionIds?: string[]; uid?: string };
+
+export type BusChange = Change | SessionsEnd;
+
 /** One write's changes; `remote` when another instance made them. */
-export type ChangeHandler = (changes: Change[], remote: boolean) => void;
+export type ChangeHandler = (changes: BusChange[], remote: boolean) => void;
 
 export class ChangeBus {
   private readonly origin = randomUUID();
@@ -21,9 +26,9 @@ export class ChangeBus {
   async start(): Promise<void> {
     await this.engine.onNotice(
       (payload) => {
-        let msg: { origin: string; changes: Change[] };
+        let msg: { origin: string; changes: BusChange[] };
         try {
-          msg = JSON.parse(payload) as { origin: string; changes: Change[] };
+          msg = JSON.parse(payload) as { origin: string; changes: BusChange[] };
         } catch {
           return; // A foreign notice on our channel.
         }
@@ -39,7 +44,7 @@ export class ChangeBus {
     return () => this.handlers.delete(handler);
   }
 
-  private deliver(changes: Change[], remote: boolean): void {
+  private deliver(changes: BusChange[], remote: boolean): void {
     for (const h of this.handlers) {
       try {
         h(changes, remote);
@@ -49,25 +54,52 @@ export class ChangeBus {
     }
   }
 
-  publish(changes: Change[]): void {
+  /** Changes waiting for the notice under way; sent together when it is done. */
+  private pending: BusChange[] = [];
+  private sending = false;
+
+  publish(changes: BusChange[]): void {
     if (!changes.length) return;
     this.deliver(changes, false);
     if (this.engine.kind !== 'postgres') return;
-    // Notice payloads are bounded (8000 bytes): long lists go in pieces.
-    let batch: Change[] = [];
-    let size = 0;
-    const flush = () => {
-      if (!batch.length) return;
-      const payload = JSON.stringify({ origin: this.origin, changes: batch });
-      batch = [];
-      size = 0;
-      this.engine.notice(payload).catch((e: Error) => console.error('notice failed:', e.message));
-    };
-    for (const c of changes) {
-      batch.push(c);
-      size += JSON.stringify(c).length + 1;
-      if (size > 6000) flush();
+    // One notice at a time: every notice takes the database's global notify lock at commit,
+    // so under load the changes of many writes share one.
+    this.pending.push(...changes);
+    if (!this.sending) void this.sendPending();
+  }
+
+  private async sendPending(): Promise<void> {
+    this.sending = true;
+    try {
+      while (this.pending.length) {
+        const seen = new Set<string>();
+        let batch: string[] = [];
+        let size = 0;
+        const payloads: string[] = [];
+        const flush = () => {
+          if (!batch.length) return;
+          payloads.push(`{"origin":${JSON.stringify(this.origin)},"changes":[${batch.join(',')}]}`);
+          batch = [];
+          size = 0;
+        };
+        for (const c of this.pending.splice(0)) {
+          const text = JSON.stringify(c);
+          if (seen.has(text)) continue;
+          seen.add(text);
+          batch.push(text);
+          size += text.length + 1;
+          // Notice payloads are bounded (8000 bytes): long lists go in pieces.
+          if (size > 6000) flush();
+        }
+        flush();
+        for (const payload of payloads) {
+          await this.engine
+            .notice(payload)
+            .catch((e: Error) => console.error('notice failed:', e.message));
+        }
+      }
+    } finally {
+      this.sending = false;
     }
-    flush();
   }
 }

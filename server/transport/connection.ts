@@ -7,8 +7,16 @@ import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
 import type { Fanout, Member, Subscriber, Target } from './fanout';
 import { decodeFrame, idOfOversized } from './frames';
+import { SubscriptionBudget } from './subscriptionBudget';
 
-const MAX_SUBSCRIPTIONS = 500;
+export type ConnectionLimits = {
+  /** Shared by every connection of the server. */
+  subscriptions: SubscriptionBudget;
+  /** Until the first sign-in; then the connection is closed. */
+  signInTimeoutMs: number;
+};
+
+let signedOutHolders = 0;
 
 export function errorOf(e: unknown): { code: ErrorCode; message: string } {
   if (e instanceof CloudError) return { code: e.code, message: e.message };
@@ -18,14 +26,21 @@ export function errorOf(e: unknown): { code: ErrorCode; message: string } {
 
 export class Connection implements Subscriber {
   uid: string | null = null;
-  private sessionId: string | null = null;
+  sessionId: string | null = null;
   private readonly subs = new Map<string, Member>();
+  /** Who each subscription is counted against. */
+  private readonly holders = new Map<string, string>();
+  /** A signed-out connection's subscriptions count against itself. */
+  private readonly ownHolder = `-${signedOutHolders++}`;
+  private signInTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly limits: ConnectionLimits;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private handling = false;
   /** Events held while a request is handled; a newer event of a subscription replaces its older one. */
   private readonly held = new Map<string, string>();
   private heldOthers = 0;
+  private closeAfterAnswer = false;
 
   constructor(
     private readonly ws: WebSocket,
@@ -33,7 +48,31 @@ export class Connection implements Subscriber {
     private readonly fanout: Fanout,
     private readonly auth: AuthService,
     private readonly onAccountDeleted: (uid: string) => void,
-  ) {}
+    /** The peer's network address, for the limits of failed sign-ins. */
+    private readonly address = '',
+    limits?: ConnectionLimits,
+  ) {
+    this.limits = limits ?? {
+      subscriptions: new SubscriptionBudget(1000, Number.POSITIVE_INFINITY),
+      signInTimeoutMs: 0,
+    };
+    if (this.limits.signInTimeoutMs > 0) {
+      this.signInTimer = setTimeout(() => {
+        if (!this.uid) this.ws.close(4008, 'Sign in first');
+      }, this.limits.signInTimeoutMs);
+      this.signInTimer.unref?.();
+    }
+  }
+
+  /** Ends one subscription here: it leaves the fan-out and its count is given back. */
+  private drop(sub: string): void {
+    const m = this.subs.get(sub);
+    if (m) this.fanout.leave(m);
+    this.subs.delete(sub);
+    const holder = this.holders.get(sub);
+    if (holder !== undefined) this.limits.subscriptions.release(holder);
+    this.holders.delete(sub);
+  }
 
   send(frame: ServerFrame): void {
     if (this.closed) return;
@@ -54,14 +93,19 @@ export class Connection implements Subscriber {
   sendEvent(sub: string, text: string): void {
     if (this.closed) return;
     if (text.length > MAX_FRAME_BYTES) {
-      const error = { code: 'too-large' as const, message: 'The answer is larger than a frame' };
+      // A result this large is not followed any more: the listener ends with the reason.
+      this.drop(sub);
+      const error = {
+        code: 'too-large' as const,
+        message: `The result is larger than ${MAX_FRAME_BYTES} bytes; ask for less`,
+      };
       text = JSON.stringify({ sub, event: 'error', error });
     }
     this.hold(`s${sub}`, text);
   }
 
   ended(sub: string, error: unknown): void {
-    if (this.subs.get(sub)?.closed) this.subs.delete(sub);
+    if (this.subs.get(sub)?.closed) this.drop(sub);
     this.send({ sub, event: 'error', error: errorOf(error) });
   }
 
@@ -108,20 +152,34 @@ export class Connection implements Subscriber {
       this.held.clear();
       this.heldOthers = 0;
       for (const text of held) if (!this.closed) this.ws.send(text);
+      if (this.closeAfterAnswer) {
+        this.closeAfterAnswer = false;
+        this.ws.close(4001, 'Signed out');
+      }
     });
   }
 
   close(): void {
     this.closed = true;
-    for (const m of this.subs.values()) this.fanout.leave(m);
-    this.subs.clear();
+    if (this.signInTimer) clearTimeout(this.signInTimer);
+    for (const sub of [...this.subs.keys()]) this.drop(sub);
   }
 
   private signIn(uid: string, sessionId: string): void {
+    if (this.signInTimer) clearTimeout(this.signInTimer);
+    this.signInTimer = null;
     const changed = uid !== this.uid;
     this.uid = uid;
     this.sessionId = sessionId;
     if (changed) this.afterAuthChange();
+  }
+
+  /** Its session ended elsewhere: the socket closes, and the app finds itself signed out. */
+  endSession(): void {
+    this.signOutLocal();
+    // A request that ended its own session still gets its answer first.
+    if (this.handling) this.closeAfterAnswer = true;
+    else this.ws.close(4001, 'Signed out');
   }
 
   /** Signs the connection out here, e.g. when its account was deleted elsewhere. */
@@ -143,8 +201,7 @@ export class Connection implements Subscriber {
       await this.checkTarget(m.target);
     } catch (e) {
       if (m.closed) return;
-      this.fanout.leave(m);
-      this.subs.delete(m.sub);
+      this.drop(m.sub);
       this.send({ sub: m.sub, event: 'error', error: errorOf(e) });
     }
   }
@@ -161,7 +218,7 @@ export class Connection implements Subscriber {
       case 'auth.signUp':
         return this.session(await this.auth.signUp(req.email, req.password));
       case 'auth.signIn':
-        return this.session(await this.auth.signIn(req.email, req.password));
+        return this.session(await this.auth.signIn(req.email, req.password, this.address));
       case 'auth.resume':
         return this.session(await this.auth.resume(req.refreshToken));
       case 'auth.google':
@@ -171,16 +228,19 @@ export class Connection implements Subscriber {
       case 'auth.facebook':
         return this.session(await this.auth.facebook(req.accessToken));
       case 'auth.sendPasswordReset':
-        return this.auth.sendPasswordReset(req.email);
+        return this.auth.sendPasswordReset(req.email, req.language);
       case 'auth.updateProfile':
         return this.auth.updateProfile(this.requireUid(), {
           displayName: req.displayName,
           photoURL: req.photoURL,
         });
-      case 'auth.signOut':
-        if (this.sessionId) await this.auth.signOut(this.sessionId);
+      case 'auth.signOut': {
+        const ending = this.sessionId;
+        // This connection stays open, signed out; the session's others close.
         this.signOutLocal();
+        if (ending) await this.auth.signOut(ending);
         return undefined;
+      }
       case 'auth.deleteAccount': {
         const gone = this.requireUid();
         await this.ops.deleteAccount(gone, (tx) => this.auth.deleteAccount(gone, tx));
@@ -227,9 +287,7 @@ export class Connection implements Subscriber {
         return this.listen(req.sub, { kind: 'rt', path, query });
       }
       case 'unlisten': {
-        const m = this.subs.get(req.sub);
-        if (m) this.fanout.leave(m);
-        this.subs.delete(req.sub);
+        this.drop(req.sub);
         return undefined;
       }
     }
@@ -247,8 +305,9 @@ export class Connection implements Subscriber {
 
   private listen(sub: string, target: Target): undefined {
     if (this.subs.has(sub)) throw new CloudError('bad-request', `Subscription ${sub} is open`);
-    if (this.subs.size >= MAX_SUBSCRIPTIONS)
-      throw new CloudError('bad-request', 'Too many subscriptions');
+    const holder = this.uid ?? this.ownHolder;
+    this.limits.subscriptions.take(holder);
+    this.holders.set(sub, holder);
     // The first value is read now and sent after the answer, which waits in send().
     this.subs.set(sub, this.fanout.join(this, sub, target));
     return undefined;

@@ -1,6 +1,9 @@
 // Subscriptions grouped by what they watch: after a change each affected group reads its value
-// once, encodes it once and sends it to every member. Access was checked when each member
-// opened its subscription; the connection checks it again when its caller changes.
+// once, encodes it once per audience and sends it to every member. Access was checked when each
+// member opened its subscription; the connection checks it again when its caller changes.
+// Fan-out gives the event loop back every few milliseconds, so a change that reaches thousands
+// of subscriptions does not hold up other requests.
+import { performance } from 'node:perf_hooks';
 import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../src/platform/cloud/protocol';
 import type { CloudOperations } from '../operations';
 import { encodeForCallers } from '../rules/privateFields';
@@ -44,6 +47,16 @@ export type Member = {
   joined: number;
   closed: boolean;
 };
+
+/** Time fan-out runs before it gives the event loop back. */
+const SLICE_MS = 4;
+let sliceStart = performance.now();
+
+async function breathe(): Promise<void> {
+  if (performance.now() - sliceStart < SLICE_MS) return;
+  await new Promise((r) => setImmediate(r));
+  sliceStart = performance.now();
+}
 
 export type ErrorOf = (e: unknown) => { code: ErrorCode; message: string };
 
@@ -144,6 +157,7 @@ export class Fanout {
     g.running = true;
     void (async () => {
       do {
+        await breathe();
         g.dirty = false;
         const round = ++g.reads;
         let bodyFor: (caller: string | null) => string;
@@ -156,12 +170,14 @@ export class Fanout {
           }
           break;
         }
-        for (const m of g.members) {
-          if (m.joined >= round) continue;
+        let sent = 0;
+        for (const m of [...g.members]) {
+          if (m.closed || m.joined >= round) continue;
           const body = bodyFor(m.subscriber.uid);
           if (m.last === body) continue;
           m.last = body;
           m.subscriber.sendEvent(m.sub, eventText(m.sub, body));
+          if (++sent % 64 === 0) await breathe();
         }
       } while (g.dirty && g.members.size > 0);
       g.running = false;

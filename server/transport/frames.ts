@@ -38,7 +38,12 @@ const frame = z.discriminatedUnion('op', [
   z.object({ id, op: z.literal('auth.google'), idToken: text(20000) }),
   z.object({ id, op: z.literal('auth.apple'), idToken: text(20000), nonce: text(1000) }),
   z.object({ id, op: z.literal('auth.facebook'), accessToken: text(5000) }),
-  z.object({ id, op: z.literal('auth.sendPasswordReset'), email: text(400) }),
+  z.object({
+    id,
+    op: z.literal('auth.sendPasswordReset'),
+    email: text(400),
+    language: text(40).optional(),
+  }),
   z.object({
     id,
     op: z.literal('auth.updateProfile'),

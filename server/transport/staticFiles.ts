@@ -1,7 +1,9 @@
-// The exported web build; unknown paths get index.html so the app's own routes work.
+// The exported web build; unknown paths get index.html so the app's own routes work. A file is
+// sent as its precompressed brotli or gzip copy when the browser takes one, and files whose
+// name carries a content hash may be cached for good.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -17,15 +19,51 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-async function isFile(path: string): Promise<boolean> {
+/** The bundler names built files after their content: "index-<32 hex>.js", "Font.<32 hex>.ttf". */
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+async function sizeOf(path: string): Promise<number | null> {
   try {
-    return (await stat(path)).isFile();
+    const s = await stat(path);
+    return s.isFile() ? s.size : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-export async function serveStatic(webDir: string, pathname: string, res: ServerResponse) {
+/** The codings the request accepts (q above 0); "*" stands for any not named. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const named = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q=([0-9.]+)\s*$/.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    named.set(token, Number.isFinite(q) ? q : 0);
+  }
+  const out = new Set<string>();
+  for (const { name } of ENCODINGS) {
+    const q = named.get(name) ?? named.get('*');
+    if (q !== undefined && q > 0) out.add(name);
+  }
+  return out;
+}
+
+export async function serveStatic(
+  webDir: string,
+  pathname: string,
+  res: ServerResponse,
+  headers: IncomingHttpHeaders = {},
+) {
   const root = resolve(webDir);
   let rel: string;
   try {
@@ -34,18 +72,36 @@ export async function serveStatic(webDir: string, pathname: string, res: ServerR
     rel = '/';
   }
   let file = resolve(join(root, rel));
-  if (
-    (file !== root && !file.startsWith(root + sep)) ||
-    rel.includes('\0') ||
-    !(await isFile(file))
-  ) {
+  let size =
+    (file !== root && !file.startsWith(root + sep)) || rel.includes('\0')
+      ? null
+      : await sizeOf(file);
+  if (size === null) {
     file = join(root, 'index.html');
+    size = await sizeOf(file);
   }
-  if (!(await isFile(file))) {
+  if (size === null) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('The web build is missing: run npm run build:web');
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  const head: Record<string, string | number> = {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': HASHED.test(file) ? FOREVER : 'no-cache',
+    vary: 'accept-encoding',
+  };
+  const accepted = acceptedEncodings(headers['accept-encoding']);
+  let body = file;
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const packed = await sizeOf(file + suffix);
+    if (packed === null) continue;
+    body = file + suffix;
+    size = packed;
+    head['content-encoding'] = name;
+    break;
+  }
+  head['content-length'] = size;
+  res.writeHead(200, head);
+  createReadStream(body).pipe(res);
 }

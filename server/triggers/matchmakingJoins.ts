@@ -10,7 +10,7 @@ export const MATCHMAKING = 'matchmaking';
 /** The server's field; whatever a client writes there is replaced. */
 export const SELF_JOINED = 'selfJoined';
 /** A copy names its source here, so its players keep their joins. */
-export const COPIED_FROM = 'copiedFrom';
+export const COPIED_FROM = 'rematchOf';
 
 function ids(list: Json | undefined): string[] {
   return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];

@@ -233,7 +233,7 @@ for (const engine of engineCases()) {
     it('keeps the joins of a copy’s players, also for an admin’s rematch', async () => {
       const source = await rankedTournament();
       await start(source);
-      // A rematch is made of a finished tournament.
+      // A rematch follows a finished tournament.
       await host.c.ok('doc.update', { path: `matchmaking/${source}`, data: { isDone: true } });
       const copy = `${source}-copy`;
       const {
@@ -249,7 +249,7 @@ for (const engine of engineCases()) {
           key: 'KCOPY',
           hasStarted: false,
           isDone: false,
-          copiedFrom: source,
+          rematchOf: source,
         },
       });
       await start(copy);

@@ -3,8 +3,8 @@
 // a started ranked tournament whose stored rounds and playoffs are all scored, and only with the
 // result the server computes from them; points move only for players who joined by their own
 // hand (`selfJoined`). A tournament has one record: a second one (a double Finish, host and admin
-// at once) is refused as "already-exists", so the phone can tell it from a refusal and go on to
-// finish the tournament, and it moves nothing.
+// at once) is refused as "already-exists", so the phone can tell it from a refusal and finish
+// the tournament, and it moves nothing.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { withoutReservedKeys } from '../../src/platform/cloud/reservedKeys';
 import type { Round } from '../../src/engine/roundBuilders';

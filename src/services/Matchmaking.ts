@@ -40,6 +40,8 @@ export type MatchmakingForm = {
   facility?: Facility | null;
   /** Only steers the form; never stored. */
   isHostPlaying?: boolean;
+  /** A copy's source tournament; the cloud lets its admins make the copy for its host. */
+  rematchOf?: string;
 };
 
 const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -71,6 +73,7 @@ export interface Matchmaking {
   rank?: Rank;
   facility?: Facility;
   geoHash?: string;
+  rematchOf?: string;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -129,6 +132,7 @@ export class Matchmaking {
     const now = Date.now();
     this.created = now;
     this.updated = now;
+    if (form.rematchOf) this.rematchOf = form.rematchOf;
     if (form.facility != null) {
       this.facility = form.facility;
       if (this.isRanked) this.geoHash = form.facility.geoHash;

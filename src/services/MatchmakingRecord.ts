@@ -3,7 +3,7 @@ import type { MatchmakingFormat, MatchmakingPointsSystem } from '../engine/forma
 import type { MatchmakingMode } from '../engine/MatchmakingMode';
 import type { Player } from '../engine/Player';
 import type { Round } from '../engine/roundBuilders';
-import { getMatchpoints } from '../engine/standings';
+import { getMatchpointsByEntry } from '../engine/standings';
 import type { Facility } from './facilityService';
 import type { PlayingDate } from './Matchmaking';
 
@@ -46,12 +46,13 @@ export class MatchmakingRecord {
 
   constructor(options: MatchmakingRecordOptions) {
     const entries = options.playerlist ?? [];
-    // Ranked formats are individual: entries are looked up as players inside a side.
+    // Ranked formats are individual: entries are looked up as players inside a side. The
+    // rounds are read once for every entry.
+    const inRounds = getMatchpointsByEntry(options.rounds ?? [], false);
+    const inPlayoffs = getMatchpointsByEntry(options.playoffs ?? [], false);
     const points = entries.map((entry) => ({
       id: entry.id,
-      points:
-        getMatchpoints(entry, options.rounds ?? [], false).score +
-        getMatchpoints(entry, options.playoffs ?? [], false).score,
+      points: (inRounds.get(entry.id)?.score ?? 0) + (inPlayoffs.get(entry.id)?.score ?? 0),
     }));
     // A stable sort on points alone: equal points keep their list order.
     const ranked = [...points].sort((a, b) => b.points - a.points);

@@ -33,11 +33,11 @@ import type { MatchmakingForm } from './Matchmaking';
 import { Matchmaking, MatchmakingMock, PaymentMethod } from './Matchmaking';
 import { createUserRecord, deleteMatchmakingRecord } from './matchmakingPlayerService';
 import {
+  appendMatchmakingPlayoffs,
   createMatchmakingPlayoffs,
   createMatchmakingRounds,
   deleteMatchmakingPlayoffs,
   deleteMatchmakingRounds,
-  updateMatchmakingPlayoffs,
 } from './roundService';
 
 const MATCHMAKING = 'matchmaking';
@@ -51,17 +51,9 @@ const tournament = (id: string) => doc(MATCHMAKING, id);
 const otherPlayers = (playerlist: Player[] | undefined, host: string) =>
   (playerlist ?? []).filter((p) => !p.isDummy && p.id !== host);
 
-/** A copy names its source in `copiedFrom`: players who joined the source count as joined. */
-export async function createMatchmaking(
-  form: MatchmakingForm,
-  host: string,
-  copiedFrom?: string,
-): Promise<Matchmaking> {
+export async function createMatchmaking(form: MatchmakingForm, host: string): Promise<Matchmaking> {
   const matchmaking = new Matchmaking(form, host);
-  await setDoc(tournament(matchmaking.id), {
-    ...matchmaking,
-    ...(copiedFrom === undefined ? {} : { copiedFrom }),
-  });
+  await setDoc(tournament(matchmaking.id), { ...matchmaking });
   await createUserRecord(matchmaking.id, host);
   return matchmaking;
 }
@@ -94,8 +86,9 @@ export async function copyMatchmaking(source: Matchmaking, host: string): Promis
     fields: [],
     isHostPlaying: (source.playerlist ?? []).some((p) => p.id === host),
     playerlist: source.playerlist,
+    rematchOf: source.id,
   };
-  const copy = await createMatchmaking(form, host, source.id);
+  const copy = await createMatchmaking(form, host);
   await Promise.all(
     otherPlayers(source.playerlist, host).map((p) => createUserRecord(copy.id, p.id)),
   );
@@ -138,7 +131,9 @@ export async function nextPlayoffRound(matchmaking: Matchmaking, playoffs: Round
   const lastIndex = Math.max(0, list.length - 1);
   const isTeam = isInCategory(matchmaking.type, 'TeamBased');
   const next = generateNextPlayoffRound(matchmaking, list, lastIndex, isTeam);
-  if (next) await updateMatchmakingPlayoffs(matchmaking.id, [...list, ...next]);
+  // Only the new round, at the index after the held ones: a playoff score written meanwhile stays,
+  // and of two draws at once the cloud keeps the first.
+  if (next) await appendMatchmakingPlayoffs(matchmaking.id, list.length, next);
 }
 
 export async function endMatchmaking(matchmaking: Matchmaking): Promise<void> {

@@ -11,15 +11,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Animated, {
-  Easing,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-
 import { onHaptic } from './onHaptic';
+import { PulseView, usePressPulse } from './pressPulse';
 import { commonStyles } from './themes';
 import { useAppTheme } from './useAppTheme';
 
@@ -52,8 +45,6 @@ export type DefaultButtonProps = {
   testID?: string;
 };
 
-const pulseMillis = 200;
-
 export function DefaultButton({
   onPress,
   text,
@@ -80,11 +71,7 @@ export function DefaultButton({
   testID,
 }: DefaultButtonProps) {
   const { colors } = useAppTheme();
-  const progress = useSharedValue(0);
-
-  const pulse = useAnimatedStyle(() => ({
-    transform: [{ scale: interpolate(progress.value, [0, 0.5, 1], [1, 0.98, 1]) }],
-  }));
+  const pulse = usePressPulse();
 
   const flatText = StyleSheet.flatten(textStyle) ?? {};
   const size = iconsize ?? flatText.fontSize ?? 16;
@@ -112,10 +99,7 @@ export function DefaultButton({
   };
 
   const startPulse = () => {
-    if (disabled) return;
-    progress.value = withTiming(1, { duration: pulseMillis, easing: Easing.ease }, (finished) => {
-      if (finished) progress.value = 0;
-    });
+    if (!disabled) pulse.start();
   };
 
   return (
@@ -129,14 +113,14 @@ export function DefaultButton({
       onPress={press}
       style={containerStyle}
     >
-      <Animated.View
+      <PulseView
         testID={testID ? `${testID}-body` : undefined}
         style={[
           styles.body,
           { backgroundColor: bodyColor },
           shadow && commonStyles.shadowsm,
           buttonStyle,
-          pulse,
+          pulse.style,
         ]}
       >
         {loading ? (
@@ -174,7 +158,7 @@ export function DefaultButton({
             {renderIconRight}
           </View>
         )}
-      </Animated.View>
+      </PulseView>
     </Pressable>
   );
 }

@@ -1,3 +1,4 @@
+import { lang } from '../../i18n/lang';
 import * as auth from '../../platform/cloud/auth';
 
 type Callbacks = { onLoading: (loading: boolean) => void; onError: () => void };
@@ -41,5 +42,6 @@ export async function sendPasswordResetEmail({
   onComplete,
   ...callbacks
 }: Callbacks & { email: string; onComplete: () => void }): Promise<void> {
-  if (await withOverlay(() => auth.sendPasswordResetEmail(email), callbacks)) onComplete();
+  const sent = await withOverlay(() => auth.sendPasswordResetEmail(email, lang.locale), callbacks);
+  if (sent) onComplete();
 }

@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FadeInDown } from 'react-native-reanimated';
 
 import { AnimationViewWrapper } from '../../ui/AnimationViewWrapper';
 import { AppLogo } from '../../ui/AppLogo';
@@ -10,7 +9,7 @@ export function Splash() {
   const theme = useAppTheme();
   return (
     <View testID="splash" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AnimationViewWrapper entering={FadeInDown.duration(500)} style={styles.centre}>
+      <AnimationViewWrapper enter="fade-up" enterMillis={500} style={styles.centre}>
         <AppLogo size={120} colour={theme.dark ? '#FFFFFF' : '#121212'} />
         <ActivityIndicator size="small" color="#374B5E" style={styles.spinner} />
       </AnimationViewWrapper>

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
+import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import type { AnyStackParamList } from './routes';
 
@@ -19,5 +21,7 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   LinkedMatchmakingOverview,
   creatematchmakingscreen: CreateMatchmakingScreen,
   LobbyMatchmakingScreen,
+  EditMatchmakingScreen,
   PlayMatchmakingScreen,
+  MatchmakingScoreboardScreen,
 };

@@ -56,8 +56,9 @@ export function signInWithFacebookAccessToken(accessToken: string): Promise<{ us
   return signIn({ op: 'auth.facebook', accessToken });
 }
 
-export async function sendPasswordResetEmail(email: string): Promise<void> {
-  await getCloudClient().request({ op: 'auth.sendPasswordReset', email });
+/** `language` is the app's: the mail and the page it links to speak it. */
+export async function sendPasswordResetEmail(email: string, language?: string): Promise<void> {
+  await getCloudClient().request({ op: 'auth.sendPasswordReset', email, language });
 }
 
 /** Changes the signed-in user's name or picture; no auth-state event follows. */

@@ -210,6 +210,8 @@ export class CloudClient {
     if (this.ws !== ws) return;
     this.backoff = MIN_BACKOFF_MS;
     if (this.session) {
+      await this.adoptStoredRefreshToken();
+      if (this.ws !== ws || !this.session) return;
       const answer = await this.controlRequest(ws, {
         op: 'auth.resume',
         refreshToken: this.session.refreshToken,
@@ -333,6 +335,22 @@ export class CloudClient {
   /** Resolves once the kept session (if any) has been confirmed or dropped. */
   whenAuthSettled(): Promise<void> {
     return this.authSettled;
+  }
+
+  /**
+   * Refresh tokens rotate on every resume and a spent one ends the session: another tab of the
+   * same browser may have rotated ours, so the stored token of the same user is the one to use.
+   */
+  private async adoptStoredRefreshToken(): Promise<void> {
+    try {
+      const kept = await this.storage.getItem(SESSION_KEY);
+      const stored = kept ? (JSON.parse(kept) as Session) : null;
+      if (stored && this.session && stored.user?.uid === this.session.user.uid) {
+        this.session = { ...this.session, refreshToken: stored.refreshToken };
+      }
+    } catch {
+      // Unreadable storage: resume with what is held.
+    }
   }
 
   async keepSession(session: Session, notify = true): Promise<void> {

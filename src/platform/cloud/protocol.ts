@@ -75,7 +75,8 @@ export type Request =
   | { id: number; op: 'auth.google'; idToken: string }
   | { id: number; op: 'auth.apple'; idToken: string; nonce: string }
   | { id: number; op: 'auth.facebook'; accessToken: string }
-  | { id: number; op: 'auth.sendPasswordReset'; email: string }
+  // `language`: the app's language, for the mail and the page it links to
+  | { id: number; op: 'auth.sendPasswordReset'; email: string; language?: string }
   | { id: number; op: 'auth.updateProfile'; displayName?: string | null; photoURL?: string | null }
   | { id: number; op: 'auth.signOut' }
   | { id: number; op: 'auth.deleteAccount' }

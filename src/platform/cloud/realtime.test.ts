@@ -43,8 +43,8 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
   let server: TestServer;
   let me: Phone;
   let friend: Phone;
-  // The playoffs node of a tournament that `me` hosts and `friend` runs with him: both write,
-  // replace and remove anything below it (drawn regular rounds are never replaced) (a chat's messages are kept, whoever writes).
+  // One match of a tournament that `me` hosts and `friend` runs with him: both write, replace
+  // and remove anything below it (drawn rounds and a chat's messages are kept, whoever writes).
   let node: string;
 
   beforeAll(async () => {
@@ -56,7 +56,7 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
     me = await signedInPhone(server.url);
     const id = autoId();
     await setDoc(doc('matchmaking', id), { id, host: me.user.uid, admins: [friend.user.uid] });
-    node = `rounds/${id}/playoffs`;
+    node = `rounds/${id}/rounds/0/0`;
   });
   afterEach(() => closePhones());
 
@@ -71,7 +71,7 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
       await set(r, { m3: msg('c') });
       const snap = await get(r);
       expect(snap.exists()).toBe(true);
-      expect(snap.key).toBe('playoffs');
+      expect(snap.key).toBe('0');
       expect(snap.val()).toEqual({ m3: msg('c') });
     });
 

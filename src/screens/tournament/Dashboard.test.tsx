@@ -18,15 +18,19 @@ let mockUser: { id: string; country: string | null } | null = { id: 'host', coun
 let mockListed: Matchmaking[] = [];
 const mockServices = { restart: jest.fn(), end: jest.fn(), remove: jest.fn() };
 const mockSwish = jest.fn();
+const mockSetOptions = jest.fn();
 
+// One navigation object for the screen's life, as the navigator gives.
+const mockNavigation = {
+  setOptions: (options: typeof mockHeader) => {
+    mockHeader = options;
+    mockSetOptions();
+  },
+  navigate: jest.fn(),
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({
-    setOptions: (options: typeof mockHeader) => {
-      mockHeader = options;
-    },
-    navigate: jest.fn(),
-  }),
+  useNavigation: () => mockNavigation,
 }));
 jest.mock('../../app/AuthContext', () => ({
   useAuth: () => ({
@@ -53,6 +57,8 @@ jest.mock('../../services/matchmakingService', () => ({
   startPlayoffs: jest.fn(),
 }));
 jest.mock('./useSwish', () => ({ useSwish: () => mockSwish }));
+const mockOpenMap = jest.fn();
+jest.mock('./facilityMapLink', () => ({ openFacilityMap: (f: unknown) => mockOpenMap(f) }));
 jest.mock('../../platform/device/locale', () => ({ getCurrencyCode: () => 'SEK' }));
 
 const tournament = (over: Partial<Matchmaking> = {}): Matchmaking => ({
@@ -140,6 +146,20 @@ describe('the header buttons', () => {
     ]);
   });
 
+  it('sets the header once for new handlers each render, and calls the latest', () => {
+    const first = callbacks();
+    const view = renderWithTheme(
+      <Dashboard isLoading={false} matchmaking={tournament()} {...first} />,
+    );
+    const latest = callbacks();
+    view.rerender(<Dashboard isLoading={false} matchmaking={tournament()} {...latest} />);
+    expect(mockSetOptions).toHaveBeenCalledTimes(1);
+    const header = renderWithTheme(mockHeader.headerLeft!());
+    fireEvent.press(header.getByTestId('dashboard-chat'));
+    expect(latest.onChat).toHaveBeenCalledTimes(1);
+    expect(first.onChat).not.toHaveBeenCalled();
+  });
+
   it('gives the menu its entries, with Remove destructive and Cancel last', () => {
     mockUser = { id: 'player', country: 'SE' };
     show(tournament());
@@ -218,6 +238,19 @@ describe('the body', () => {
         message: 'Friday padel - Booking fee',
       });
     }
+  });
+
+  it('opens the venue in the map app', () => {
+    const facility = {
+      id: 'f1',
+      name: 'Padel & Co',
+      zipcode: '11122',
+      coordinates: { latitude: 59.3, longitude: 18.1 },
+    } as Matchmaking['facility'];
+    show(tournament({ facility }));
+    expect(within(screen.getByTestId('chip-venue')).getByText('Padel & Co, 11122')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chip-venue'));
+    expect(mockOpenMap).toHaveBeenCalledWith(facility);
   });
 
   it('shows placeholders while loading and Loading without a user', () => {

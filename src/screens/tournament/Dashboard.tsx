@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
 import type { Round } from '../../engine/roundBuilders';
@@ -16,6 +16,7 @@ import {
   endMatchmaking,
   restartMatchmaking,
 } from '../../services/matchmakingService';
+import { actionSheetStyle } from '../../ui/actionSheetStyle';
 import { BasicDialog } from '../../ui/BasicDialog';
 import { createAlert, showFailureAlert } from '../../ui/createAlert';
 import { DefaultButton } from '../../ui/DefaultButton';
@@ -68,7 +69,8 @@ export function Dashboard({
   onScoreboard,
   onRestart,
 }: DashboardProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { user, setMatchmakings } = useAuth();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -139,6 +141,7 @@ export function Dashboard({
         cancelButtonIndex: MenuEntry.Cancel,
         destructiveButtonIndex: MenuEntry.Remove,
         disabledButtonIndices: disabledMenuEntries(matchmaking, roles),
+        ...actionSheetStyle(theme),
       },
       (index) => {
         if (index === MenuEntry.Edit) onEdit();
@@ -148,8 +151,12 @@ export function Dashboard({
         else if (index === MenuEntry.Remove) remove();
       },
     );
+  // The header reads the latest handlers, so a hosting screen may pass new ones at each render
+  // without setting the header again (each setting renders the screen anew).
   const menu = useRef(openMenu);
   menu.current = openMenu;
+  const handlers = useRef({ onChat, onScoreboard });
+  handlers.current = { onChat, onScoreboard };
 
   const { chat, playoffs, scoreboard } = buttons;
   useEffect(() => {
@@ -158,10 +165,11 @@ export function Dashboard({
         <View style={styles.headerRow}>
           <HeaderButton
             testID="dashboard-back"
-            accessibilityLabel="Home"
+            accessibilityLabel={lang.t('text15')}
             icon="arrow-back"
             iconSize={25}
             onClick={() => navigation.navigate('Home')}
+            headerButtonStyle={styles.headerButton}
           />
           {chat ? (
             <HeaderButton
@@ -170,7 +178,8 @@ export function Dashboard({
               icon="message-circle"
               iconType="feather"
               iconSize={22}
-              onClick={onChat}
+              onClick={() => handlers.current.onChat()}
+              headerButtonStyle={styles.headerButton}
             />
           ) : null}
           <HeaderButton
@@ -180,6 +189,7 @@ export function Dashboard({
             iconType="feather"
             iconSize={22}
             onClick={() => setShowShare(true)}
+            headerButtonStyle={styles.headerButton}
           />
         </View>
       ),
@@ -188,11 +198,12 @@ export function Dashboard({
           {playoffs ? (
             <HeaderButton
               testID="dashboard-playoffs"
-              accessibilityLabel={lang.t('text214')}
+              accessibilityLabel={lang.t('text39')}
               icon="tournament"
               iconType="material"
               iconSize={22}
               onClick={() => setShowPlayoffs(true)}
+              headerButtonStyle={styles.headerButton}
             />
           ) : null}
           {scoreboard ? (
@@ -202,7 +213,8 @@ export function Dashboard({
               icon="podium"
               iconType="material"
               iconSize={22}
-              onClick={onScoreboard}
+              onClick={() => handlers.current.onScoreboard()}
+              headerButtonStyle={styles.headerButton}
             />
           ) : null}
           <HeaderButton
@@ -212,11 +224,12 @@ export function Dashboard({
             iconType="feather"
             iconSize={22}
             onClick={() => menu.current()}
+            headerButtonStyle={styles.headerButton}
           />
         </View>
       ),
     });
-  }, [navigation, chat, playoffs, scoreboard, onChat, onScoreboard]);
+  }, [navigation, chat, playoffs, scoreboard]);
 
   if (!user) return <Loading />;
 
@@ -363,7 +376,15 @@ function Chip(props: {
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Three buttons a side: on the web each is a whole touch area already, so they sit edge to edge
+  // and leave the title free.
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Platform.OS === 'web' ? 0 : 14,
+    marginHorizontal: Platform.OS === 'web' ? 4 : 0,
+  },
+  headerButton: { marginHorizontal: 0 },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, borderBottomWidth: 1 },
   title: { fontSize: 22, fontWeight: '700' },
   description: { fontSize: 14, marginTop: 2 },

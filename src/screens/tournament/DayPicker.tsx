@@ -31,6 +31,8 @@ export function DayPicker({ days, selected, onChange }: DayPickerProps) {
             testID={`day-${index}`}
             accessibilityRole="button"
             aria-selected={isSelected}
+            // The unselected buttons are drawn smaller; their touch area stays 44 points.
+            hitSlop={3}
             onPress={() => {
               void onHaptic();
               onChange(index);

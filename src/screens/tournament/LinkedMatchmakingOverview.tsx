@@ -19,9 +19,12 @@ export function LinkedMatchmakingOverview() {
   const [matchmaking, setMatchmaking] = useState<Matchmaking | null>(null);
 
   useEffect(() => {
+    // Opened straight from an address there is nothing below: Home takes its place.
+    const leave = () =>
+      navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home' as never);
     // Only a tournament id is looked up; anything else from outside names no tournament.
     if (!isMatchmakingId(id)) {
-      navigation.goBack();
+      leave();
       return undefined;
     }
     let live = true;
@@ -29,7 +32,7 @@ export function LinkedMatchmakingOverview() {
       .then((found) => {
         if (!live) return;
         if (found) setMatchmaking(found);
-        else navigation.goBack();
+        else leave();
       })
       .catch(() => {
         // The spinner stays until the user steps back.

@@ -7,6 +7,7 @@ import type { Player } from '../../engine/Player';
 import { lang } from '../../i18n/lang';
 import { useActionSheet } from '../../platform/device/actionSheet';
 import type { Matchmaking } from '../../services/Matchmaking';
+import { actionSheetStyle } from '../../ui/actionSheetStyle';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { Loading } from '../../ui/Loading';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -35,7 +36,8 @@ export type LobbyMatchmakingListProps = {
 
 /** The entries with the organisers' entry menu, the start rules and Start, ready, Join, Leave. */
 export function LobbyMatchmakingList({ matchmaking, header }: LobbyMatchmakingListProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const { user, setMatchmakings } = useAuth();
   const { navigate } = useNavigate();
   const { showActionSheetWithOptions } = useActionSheet();
@@ -70,6 +72,7 @@ export function LobbyMatchmakingList({ matchmaking, header }: LobbyMatchmakingLi
         destructiveButtonIndex: 1,
         cancelButtonIndex: 2,
         disabledButtonIndices: cannotPromote ? [0] : [],
+        ...actionSheetStyle(theme),
       },
       (index) => {
         if (index === 0 && !cannotPromote) void toggleAdmin(matchmaking, entry);

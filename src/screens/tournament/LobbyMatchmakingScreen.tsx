@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
@@ -17,6 +17,7 @@ import { Pager, type PagerHandle } from '../../ui/Pager';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { Dashboard } from './Dashboard';
 import { rolesOf } from './dashboardRules';
+import { LobbyAddPlayerForm } from './LobbyAddPlayerForm';
 import { LobbyMatchmakingList } from './LobbyMatchmakingList';
 import { LobbyMatchmakingListHeader } from './LobbyMatchmakingListHeader';
 import { LobbyMatchmakingPageSelector } from './LobbyMatchmakingPageSelector';
@@ -58,6 +59,12 @@ export function LobbyMatchmakingScreen({ navigation, route }: Props) {
   );
 
   const { isStaff } = rolesOf(matchmaking, user?.id);
+  // A viewer who stops organising (demoted while on the courts) is taken back to the players.
+  useEffect(() => {
+    if (isStaff) return;
+    setPage(0);
+    pager.current?.setPageWithoutAnimation(0);
+  }, [isStaff]);
   const turnTo = (index: number) => {
     setPage(index);
     pager.current?.setPage(index);
@@ -112,6 +119,7 @@ export function LobbyMatchmakingScreen({ navigation, route }: Props) {
       )}
       <BasicDialog show={showAdd} setter={closeAdd} hideDismiss modalStyle={styles.addDialog}>
         <CloseButton reversed mh={0} onClose={closeAdd} />
+        <LobbyAddPlayerForm matchmaking={matchmaking} onClose={closeAdd} />
       </BasicDialog>
     </View>
   );

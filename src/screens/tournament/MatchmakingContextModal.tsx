@@ -18,6 +18,7 @@ import { useNavigate } from '../../ui/useNavigate';
 
 // The sheet closes before the next screen opens.
 export const handOverMillis = 200;
+const closeMillis = 160;
 
 const snapPoints = [250];
 
@@ -60,7 +61,8 @@ export function MatchmakingContextModal() {
 
   const hideThenOpen = useCallback(
     (route: string) => {
-      sheet.current?.dismiss();
+      // The sheet closes within the hand-over, so it is gone when the next screen shows.
+      sheet.current?.dismiss({ duration: closeMillis });
       if (handOver.current) clearTimeout(handOver.current);
       handOver.current = setTimeout(() => {
         handOver.current = null;

@@ -9,6 +9,8 @@ export type MatchmakingFieldItemProps = {
   index: number;
   onFieldChange: (index: number, text: string) => void;
   onRemoveField: (index: number) => void;
+  /** False keeps the row's remove icon disabled. */
+  canRemove?: boolean;
 };
 
 export function MatchmakingFieldItem({
@@ -16,6 +18,7 @@ export function MatchmakingFieldItem({
   index,
   onFieldChange,
   onRemoveField,
+  canRemove = true,
 }: MatchmakingFieldItemProps) {
   const { colors } = useAppTheme();
   return (
@@ -35,8 +38,10 @@ export function MatchmakingFieldItem({
         testID={`court-remove-${index}`}
         accessibilityRole="button"
         accessibilityLabel={`${lang.t('text119')} ${item}`}
+        accessibilityState={{ disabled: !canRemove }}
+        disabled={!canRemove}
         onPress={() => onRemoveField(index)}
-        style={styles.remove}
+        style={[styles.remove, !canRemove && styles.off]}
       >
         <Ionicons name="remove-circle-outline" size={26} color={colors.error500} />
       </Pressable>
@@ -55,4 +60,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  off: { opacity: 0.35 },
 });

@@ -142,7 +142,7 @@ export function MatchmakingListItemCard({
   preview = false,
   testID = 'matchmaking-card',
 }: MatchmakingListItemCardProps) {
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   const progress = useSharedValue(0);
   const pulse = useAnimatedStyle(() => ({
     transform: [{ scale: interpolate(progress.value, [0, 0.5, 1], [1, 0.95, 1]) }],
@@ -168,7 +168,14 @@ export function MatchmakingListItemCard({
       onPress={press}
     >
       <Animated.View
-        style={[styles.card, { backgroundColor: colors.background }, commonStyles.shadow, pulse]}
+        style={[
+          styles.card,
+          { backgroundColor: colors.background },
+          commonStyles.shadow,
+          // A shadow does not show on the dark background; a thin outline does.
+          dark && { borderWidth: 1, borderColor: colors.border },
+          pulse,
+        ]}
       >
         <Text
           allowFontScaling={false}

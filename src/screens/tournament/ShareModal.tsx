@@ -34,6 +34,9 @@ export function ShareModal({ matchmaking, show, onClose }: ShareModalProps) {
     [],
   );
 
+  // The key button is light in both themes, so its text stays dark.
+  const keyColour = copied ? colors.success600 : colors.primary900;
+
   const shareQr = async () => {
     await onHaptic();
     await share({ title: matchmaking.title, message: '', url: qrImageLink(matchmaking) }).catch(
@@ -93,13 +96,10 @@ export function ShareModal({ matchmaking, show, onClose }: ShareModalProps) {
           onPress={() => void copyKey()}
           style={[styles.keyButton, { backgroundColor: colors.button }]}
         >
-          <Text
-            allowFontScaling={false}
-            style={[styles.keyText, { color: copied ? colors.success500 : colors.text }]}
-          >
+          <Text allowFontScaling={false} style={[styles.keyText, { color: keyColour }]}>
             {copied ? lang.t('text116') : matchmaking.key}
           </Text>
-          <Feather name="clipboard" size={16} color={copied ? colors.success500 : colors.text} />
+          <Feather name="clipboard" size={16} color={keyColour} />
         </Pressable>
         <DefaultButton
           testID="share-invitation"
