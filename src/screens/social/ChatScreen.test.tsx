@@ -5,7 +5,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { setLanguage } from '../../i18n/lang';
 import type { User } from '../../model/User';
-import type { Chat } from '../../services/Chat';
+import type { Chat, ChatListEntry } from '../../services/Chat';
 import { deleteChat, getChats } from '../../services/chatService';
 import type { Message } from '../../services/Message';
 import { getPublicUserById } from '../../services/userService';
@@ -42,7 +42,8 @@ const row = (peer: string, timestamp: number, messages?: Message[]): Chat => ({
 });
 
 async function show(chats: Chat[]) {
-  jest.mocked(getChats).mockResolvedValueOnce(chats);
+  // The row also reads a record without `messages`, as the conversation hands it on.
+  jest.mocked(getChats).mockResolvedValueOnce(chats as ChatListEntry[]);
   renderWithTheme(<ChatScreen />);
   await act(async () => undefined);
 }
@@ -72,7 +73,7 @@ describe('the chat list', () => {
   it('shows the spinner only on a pull, until the load ends; a failed load keeps the list', async () => {
     await show([row('a', 1, [latest('x', ago(1))])]);
     expect(refreshing()).toBe(false);
-    let answer!: (v: Chat[]) => void;
+    let answer!: (v: ChatListEntry[]) => void;
     jest.mocked(getChats).mockReturnValueOnce(new Promise((r) => (answer = r)));
     act(() => screen.getByTestId('chat-list').props.refreshControl.props.onRefresh());
     expect(refreshing()).toBe(true);
@@ -97,7 +98,9 @@ describe('the chat list', () => {
     await act(async () => onYes());
     expect(deleteChat).toHaveBeenCalledWith('me', expect.objectContaining({ id: 'mea' }));
     expect(rowIds()).toEqual(['meb']);
-    jest.mocked(getChats).mockResolvedValueOnce([row('b', 2, [latest('y', ago(1))])]);
+    jest
+      .mocked(getChats)
+      .mockResolvedValueOnce([row('b', 2, [latest('y', ago(1))])] as ChatListEntry[]);
     await pull();
     expect(rowIds()).toEqual(['meb']);
   });
