@@ -33,16 +33,17 @@ const latest = (text: string, created: number): Message => ({
   senderName: 'x',
   created,
 });
-const row = (peer: string, timestamp: number, messages?: Message[]): Chat => ({
-  id: `me${peer}`,
-  users: ['me', peer],
-  deleted: false,
-  timestamp,
-  ...(messages ? { messages } : {}),
-});
+// Records as the list holds them; one without `messages` as the conversation may hand it on.
+const row = (peer: string, timestamp: number, messages?: Message[]): ChatListEntry =>
+  ({
+    id: `me${peer}`,
+    users: ['me', peer],
+    deleted: false,
+    timestamp,
+    ...(messages ? { messages } : {}),
+  }) as ChatListEntry;
 
 async function show(chats: Chat[]) {
-  // The row also reads a record without `messages`, as the conversation hands it on.
   jest.mocked(getChats).mockResolvedValueOnce(chats as ChatListEntry[]);
   renderWithTheme(<ChatScreen />);
   await act(async () => undefined);
