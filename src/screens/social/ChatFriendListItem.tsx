@@ -68,7 +68,7 @@ function ChatFriendListItemView({ item }: ChatFriendListItemProps) {
         shadow={false}
         onPress={() => void goToChat()}
         buttonStyle={styles.button}
-        renderIconLeft={<Feather name="message-circle" size={20} color={colors.text} />}
+        renderIconLeft={<Feather name="message-circle" size={20} color={colors.primary600} />}
       />
     </View>
   );

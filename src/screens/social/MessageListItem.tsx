@@ -27,7 +27,7 @@ function MessageListItemView({ item, isSender, name }: MessageListItemProps) {
           styles.bubble,
           isSender
             ? [styles.own, { backgroundColor: colors.primary500 }]
-            : [styles.other, { backgroundColor: Colors.white }],
+            : [styles.other, { backgroundColor: Colors.white, borderColor: colors.border }],
         ]}
       >
         {!isSender && (
@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   left: { alignItems: 'flex-start' },
   bubble: { maxWidth: '60%', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
   own: { borderBottomRightRadius: 4 },
-  other: { borderBottomLeftRadius: 4 },
+  // The edge keeps a white bubble apart from a white background.
+  other: { borderBottomLeftRadius: 4, borderWidth: StyleSheet.hairlineWidth },
   name: { fontWeight: 'bold', marginBottom: 2 },
   text: { fontSize: 15, fontWeight: '500' },
   time: { fontSize: 11, marginTop: 2 },
