@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 
 import { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+import { ChatFriendsList } from '../../screens/social/ChatFriendsList';
+import { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
+import { ChatMessageScreen } from '../../screens/social/ChatMessageScreen';
+import { ChatScreen } from '../../screens/social/ChatScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
@@ -24,4 +28,8 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
   MatchmakingScoreboardScreen,
+  chatmatchmakingscreen: ChatMatchmakingScreen,
+  ChatScreen,
+  ChatMessageScreen,
+  ChatFriendsScreen: ChatFriendsList,
 };
