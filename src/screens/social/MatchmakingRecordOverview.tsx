@@ -15,7 +15,6 @@ import { lang } from '../../i18n/lang';
 import type { User } from '../../model/User';
 import type { MatchmakingRecord } from '../../services/MatchmakingRecord';
 import { AnimationViewWrapper } from '../../ui/AnimationViewWrapper';
-import { Colors } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useNavigate } from '../../ui/useNavigate';
 import { recordOutcome, winPercent, winShare, newestFirst } from './matchmakingRecordOutcome';
@@ -35,8 +34,8 @@ export function MatchmakingRecordListItem({ user, item, testID }: MatchmakingRec
   const { navigate } = useNavigate();
   const outcome = recordOutcome(item, user?.id);
   const circle =
-    outcome === 'D' ? Colors.warning500 : outcome === 'W' ? Colors.primary900 : colors.background;
-  const letter = outcome === 'W' ? Colors.white0 : colors.text;
+    outcome === 'D' ? colors.warning500 : outcome === 'W' ? colors.primary900 : colors.background;
+  const letter = outcome === 'W' ? colors.white0 : colors.text;
   return (
     <Pressable
       testID={testID}
@@ -127,7 +126,7 @@ export function MatchmakingRecordOverview({
             size={50}
             width={4}
             fill={winShare(records, user?.id) * 100}
-            tintColor={Colors.primary600}
+            tintColor={colors.primary600}
             backgroundColor={colors.border}
             rotation={0}
             lineCap="round"
