@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
@@ -22,4 +23,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   LobbyMatchmakingScreen,
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
+  PublicProfileScreen,
 };
