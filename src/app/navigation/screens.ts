@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+import { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
 import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
@@ -24,4 +25,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
   PublicProfileScreen,
+  ProfileSearchScreen,
 };
