@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+import { NotificationScreen } from '../../screens/social/NotificationScreen';
 import { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
 import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
 import { Home } from '../../screens/tournament/Home';
@@ -26,4 +27,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   PlayMatchmakingScreen,
   PublicProfileScreen,
   ProfileSearchScreen,
+  NotificationScreen,
 };
