@@ -90,7 +90,7 @@ export function NotificationItem({ userId, item, onAction, onRead }: Notificatio
       <View style={styles.dotBox}>
         {item.isRead ? null : (
           <View
-            testID="notification-unread"
+            testID="notification-dot"
             style={[styles.dot, { backgroundColor: colors.primary600 }]}
           />
         )}

@@ -51,6 +51,9 @@ function NotificationList({ user }: { user: User }) {
   const latest = useRef(pages);
   const [pending, setPending] = useState(0);
   const nextUnderWay = useRef<string | null>(null);
+  // The last entry after which a next page found nothing; lists report their end on every
+  // layout, and asking again there until a refresh would only repeat the same empty read.
+  const exhaustedAfter = useRef<string | null>(null);
   const uid = user.id;
 
   const update = useCallback((change: (state: NotificationPages) => NotificationPages) => {
@@ -63,15 +66,21 @@ function NotificationList({ user }: { user: User }) {
       const last = kind === 'next' ? lastEntry(latest.current) : undefined;
       const [started, token] = beginLoad(latest.current, kind);
       update(() => started);
+      if (kind === 'refresh') exhaustedAfter.current = null;
       setPending((n) => n + 1);
       const page = (await getUserNotifications(
         notificationPageSize,
         uid,
         last,
       )) as ListedNotification[];
+      const before = latest.current;
       update((state) =>
         kind === 'refresh' ? applyFirstPage(state, token, page) : applyNextPage(state, token, page),
       );
+      const stale = token < before.refreshSeq;
+      if (kind === 'next' && !stale && latest.current.entries === before.entries) {
+        exhaustedAfter.current = last?.id ?? '';
+      }
       setPending((n) => n - 1);
     },
     [uid, update],
@@ -82,7 +91,7 @@ function NotificationList({ user }: { user: User }) {
   const fetchMoreNotifications = useCallback(() => {
     // The list may report its end several times while one page is under way.
     const after = lastEntry(latest.current)?.id ?? '';
-    if (nextUnderWay.current === after) return;
+    if (nextUnderWay.current === after || exhaustedAfter.current === after) return;
     nextUnderWay.current = after;
     void load('next').finally(() => {
       if (nextUnderWay.current === after) nextUnderWay.current = null;
