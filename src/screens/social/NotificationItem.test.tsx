@@ -139,13 +139,13 @@ describe('NotificationItem', () => {
 
   it('an unread tap stores the read mark before it opens; a read one opens without a write', async () => {
     const { onRead } = show(follow);
-    await act(async () => fireEvent.press(screen.getByTestId('notification-n1')));
+    await act(async () => fireEvent.press(screen.getByTestId('notification-row-n1')));
     expect(mockReadCalls).toEqual(['me/n1']);
     expect(onRead).toHaveBeenCalledWith(follow);
     expect(mockNavigate).toHaveBeenCalledWith('PublicProfileScreen', { userId: 'ann' });
     screen.unmount();
     show({ ...follow, isRead: true });
-    await act(async () => fireEvent.press(screen.getByTestId('notification-n1')));
+    await act(async () => fireEvent.press(screen.getByTestId('notification-row-n1')));
     expect(mockReadCalls).toEqual(['me/n1']);
     expect(mockNavigate).toHaveBeenCalledTimes(2);
   });
@@ -155,7 +155,7 @@ describe('NotificationItem', () => {
       throw new Error('refused');
     };
     const { onRead } = show(invite);
-    await act(async () => fireEvent.press(screen.getByTestId('notification-n2')));
+    await act(async () => fireEvent.press(screen.getByTestId('notification-row-n2')));
     expect(onRead).not.toHaveBeenCalled();
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(mockAlert).toHaveBeenCalledTimes(1);

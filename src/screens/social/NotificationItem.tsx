@@ -82,7 +82,7 @@ export function NotificationItem({ userId, item, onAction, onRead }: Notificatio
 
   return (
     <Pressable
-      testID={`notification-${item.id}`}
+      testID={`notification-row-${item.id}`}
       accessibilityRole="button"
       onPress={() => void handlePress()}
       style={styles.row}

@@ -53,7 +53,7 @@ async function show() {
   await act(async () => undefined);
 }
 const dotOf = (id: string) =>
-  screen.getByTestId(`notification-${id}`).findAll((n) => n.props.testID === 'notification-dot')
+  screen.getByTestId(`notification-row-${id}`).findAll((n) => n.props.testID === 'notification-dot')
     .length > 0;
 async function openMenu(id: string) {
   await act(async () => fireEvent.press(screen.getByTestId(`notification-menu-${id}`)));
@@ -101,11 +101,11 @@ describe('the notification menu', () => {
     await show();
     await act(async () => (await openMenu('read')).pick(1));
     expect(mockWrites).toEqual(['delete read']);
-    expect(screen.queryByTestId('notification-read')).toBeNull();
+    expect(screen.queryByTestId('notification-row-read')).toBeNull();
     expect(mockAlert).not.toHaveBeenCalled();
     mockFail = true;
     await act(async () => (await openMenu('unread')).pick(1));
-    expect(screen.getByTestId('notification-dot')).toBeTruthy();
+    expect(screen.getByTestId('notification-row-unread')).toBeTruthy();
     expect(mockAlert).toHaveBeenCalledTimes(1);
   });
 
