@@ -5,10 +5,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { MatchmakingMode } from '../src/engine/MatchmakingMode';
-import { addDoc, collection } from '../src/platform/cloud/documents';
+import type { Round, RoundEntry } from '../src/engine/roundBuilders';
 import { checkIfChatExists, getChatId } from '../src/services/chatService';
-import { createMatchmaking, updateMatchmaking } from '../src/services/matchmakingService';
-import { entryOf, form, member } from '../src/services/matchmakingTesting';
+import { matchmakingJoin } from '../src/services/matchmakingPlayerService';
+import { createMatchmakingRecord } from '../src/services/matchmakingRecordService';
+import {
+  createMatchmaking,
+  getMatchmaking,
+  updateMatchmaking,
+} from '../src/services/matchmakingService';
+import { entryOf, form, member, type Member } from '../src/services/matchmakingTesting';
+import { createMatchmakingRounds } from '../src/services/roundService';
 import { NotificationAction } from '../src/services/NotificationAction';
 import { CreateNotification, getUserNotifications } from '../src/services/userService';
 import { launchBrowser } from './support/browser';
@@ -136,12 +143,12 @@ describe('follow and the follow notification', () => {
     const [stored] = await getUserNotifications(10, bo.member.uid);
     assert.equal(stored.isRead, true);
 
-    await bo.page.getByTestId('header-back').click();
+    await bo.page.getByTestId('header-back').filter({ visible: true }).click();
     await rowOf(bo.page, sentence).waitFor();
     assert.equal(await hasDot(bo.page, sentence), false);
     await rowOf(bo.page, sentence).click();
     await routeIs(bo.page, 'PublicProfileScreen');
-    await bo.page.getByTestId('header-back').click();
+    await bo.page.getByTestId('header-back').filter({ visible: true }).click();
 
     await ann.page.getByText('Unfollow', { exact: true }).click();
     await ann.page.getByText('Follow', { exact: true }).waitFor();
@@ -180,7 +187,9 @@ describe('invitations and cards from the notifications tab', () => {
     assert.deepEqual(fromCard?.params, { linking: { id: tournament.id } });
     await bo.page.getByText('Join tournament').waitFor();
     await bo.page.getByTestId('tab-notifications').click();
-    await bo.page.getByTestId('header-back').click();
+    await routeIs(bo.page, 'PublicProfileScreen');
+    await bo.page.evaluate(() => (window as unknown as ShellWindow).__appShell.goBack());
+    await routeIs(bo.page, 'NotificationScreen');
   });
 });
 
@@ -204,7 +213,7 @@ describe('the notification menu', () => {
       .getByTestId(/^notification-menu-/)
       .click();
     await page.getByText('Remove', { exact: true }).click();
-    assert.equal(await rowOf(page, 'Sunday mix').count(), 0);
+    await rowOf(page, 'Sunday mix').waitFor({ state: 'detached', timeout: 1000 });
     await openNotifications(page);
     await rowOf(page, sentence).waitFor();
     assert.equal(await rowOf(page, 'Sunday mix').count(), 0);
@@ -266,34 +275,46 @@ describe('paging', () => {
 
 describe('match history', () => {
   test('three won, one draw and one lost read W W W D L newest first and 60%', async () => {
-    ann.use();
+    const dee = await member(server.url, 'Dee Ek');
+    const players = [ann.member, bo.member, cy.member, dee];
     const outcomes = ['L', 'D', 'W', 'W', 'W'] as const;
     const ids: string[] = [];
     for (const [i, outcome] of outcomes.entries()) {
-      const t = await createMatchmaking(
+      ann.use();
+      const created = await createMatchmaking(
         form({
           title: `Ranked ${i}`,
           mode: MatchmakingMode.RANKED,
-          playerlist: [entryOf(ann.member), entryOf(bo.member)],
+          playerlist: [entryOf(ann.member)],
         }),
         ann.member.uid,
       );
-      ids.push(t.id);
-      await updateMatchmaking(t.id, { hasStarted: true });
-      await addDoc(collection('matchmakingRecords'), {
-        participants: [ann.member.uid, bo.member.uid],
-        isDraw: outcome === 'D',
-        ...(outcome === 'D' ? {} : { winner: outcome === 'W' ? bo.member.uid : ann.member.uid }),
-        id: t.id,
-        host: ann.member.uid,
-        title: t.title,
-        description: '',
-        type: t.type,
-        playingDate: t.playingDate,
-        system: t.system,
-        mode: t.mode,
-        created: 1_800_000_000_000 + i * 1000,
+      for (const p of players.slice(1)) {
+        p.use();
+        await matchmakingJoin(created.id, p.record);
+      }
+      ann.use();
+      const t = (await getMatchmaking(created.id))!;
+      const entry = (m: Member) => t.playerlist.find((p) => p.id === m.uid)!;
+      // Bo wins with 20 against 14, 14 and 8; Ann likewise; all level is a draw.
+      const [top, next] = outcome === 'L' ? [ann.member, bo.member] : [bo.member, ann.member];
+      const level = outcome === 'D';
+      const match = (id: string, one: Member[], two: Member[]): RoundEntry => ({
+        id,
+        teams: [one.map(entry), two.map(entry)],
+        court: 1,
+        score: level ? [8, 8] : [10, 4],
+        done: true,
       });
+      const rounds: Round[] = [
+        [match(`${i}a`, [top, next], [cy.member, dee])],
+        [match(`${i}b`, [top, cy.member], [next, dee])],
+      ];
+      await createMatchmakingRounds(t.id, rounds);
+      await updateMatchmaking(t.id, { hasStarted: true });
+      await createMatchmakingRecord((await getMatchmaking(t.id))!, rounds, []);
+      ids.push(t.id);
+      await new Promise((r) => setTimeout(r, 5));
     }
     const { page } = cy;
     await page.getByTestId('tab-home').click();
