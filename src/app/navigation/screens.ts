@@ -6,6 +6,9 @@ import { ChatFriendsList } from '../../screens/social/ChatFriendsList';
 import { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
 import { ChatMessageScreen } from '../../screens/social/ChatMessageScreen';
 import { ChatScreen } from '../../screens/social/ChatScreen';
+import { NotificationScreen } from '../../screens/social/NotificationScreen';
+import { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
+import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
@@ -32,4 +35,7 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   ChatScreen,
   ChatMessageScreen,
   ChatFriendsScreen: ChatFriendsList,
+  PublicProfileScreen,
+  ProfileSearchScreen,
+  NotificationScreen,
 };
