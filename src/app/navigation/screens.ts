@@ -7,6 +7,7 @@ import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchm
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
 import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
+import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
 import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
 import type { AnyStackParamList } from './routes';
 
@@ -24,4 +25,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
   FacilitiesScreen,
+  FacilitiesAddScreen,
 };
