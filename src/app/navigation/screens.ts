@@ -9,6 +9,7 @@ import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingS
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
 import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
+import { Settings } from '../../screens/social/Settings';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -26,4 +27,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   PlayMatchmakingScreen,
   FacilitiesScreen,
   FacilitiesAddScreen,
+  Settings,
 };

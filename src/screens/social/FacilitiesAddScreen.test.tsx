@@ -11,7 +11,9 @@ jest.mock('../../platform/device/alert', () =>
 );
 jest.mock('../../platform/device/map', () => jest.requireActual('../../platform/device/map.web'));
 // The recycling list draws only the rows a layout pass measured; the plain list draws them all.
-jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+jest.mock('@shopify/flash-list', () => ({
+  FlashList: jest.requireActual('react-native').FlatList,
+}));
 
 type Pending = { text: string; resolve: (list: Facility[]) => void; reject: () => void };
 const mock = {

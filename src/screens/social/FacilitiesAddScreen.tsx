@@ -175,7 +175,10 @@ export function FacilitiesAddScreen() {
             )}
             {/* In the header: the list draws no empty component before its first layout. */}
             {rows.length === 0 && (
-              <Text testID="facility-search-empty" style={[styles.empty, { color: colors.subtitle }]}>
+              <Text
+                testID="facility-search-empty"
+                style={[styles.empty, { color: colors.subtitle }]}
+              >
                 {lang.t('text10')}
               </Text>
             )}

@@ -10,7 +10,9 @@ jest.mock('../../platform/device/alert', () =>
   jest.requireActual('../../platform/device/alert.web'),
 );
 // The recycling list draws only the rows a layout pass measured; the plain list draws them all.
-jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+jest.mock('@shopify/flash-list', () => ({
+  FlashList: jest.requireActual('react-native').FlatList,
+}));
 jest.mock('../../platform/device/pullToRefresh', () =>
   jest.requireActual('../../platform/device/pullToRefresh.web'),
 );
@@ -143,7 +145,9 @@ describe('the followed facilities', () => {
     await act(async () => fireEvent.press(screen.getByTestId('facility-button-a')));
     expect(shownPlaces()).toEqual(['Stockholm, 11122 (3 km)']);
     expect(
-      within(screen.getByTestId('alert-dialog')).getByText('Something went wrong. Please try again.'),
+      within(screen.getByTestId('alert-dialog')).getByText(
+        'Something went wrong. Please try again.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
   });

@@ -18,8 +18,14 @@ const here = { latitude: 59, longitude: 18 };
 
 describe('facility lists', () => {
   it.each([
-    [[12, 3, 7], ['3', '7', '12']],
-    [[5, 5, 1], ['1', '5', '5']],
+    [
+      [12, 3, 7],
+      ['3', '7', '12'],
+    ],
+    [
+      [5, 5, 1],
+      ['1', '5', '5'],
+    ],
     [[], []],
   ])('sorts %j km nearest first with fresh distances', (kms, order) => {
     const sorted = nearestFirstFrom(
