@@ -9,7 +9,9 @@ import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingS
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
 import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
+import { Language } from '../../screens/social/Language';
 import { Settings } from '../../screens/social/Settings';
+import { ThemeScreen } from '../../screens/social/ThemeScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -28,4 +30,6 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   FacilitiesScreen,
   FacilitiesAddScreen,
   Settings,
+  Language,
+  ThemeScreen,
 };
