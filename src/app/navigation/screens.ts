@@ -9,6 +9,7 @@ import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingS
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
 import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
 import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
+import { HighlightScreen } from '../../screens/social/HighlightScreen';
 import { Language } from '../../screens/social/Language';
 import { Settings } from '../../screens/social/Settings';
 import { ThemeScreen } from '../../screens/social/ThemeScreen';
@@ -32,4 +33,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   Settings,
   Language,
   ThemeScreen,
+  HighlightScreen,
 };
