@@ -11,6 +11,7 @@ import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
 import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
 import { HighlightScreen } from '../../screens/social/HighlightScreen';
 import { Language } from '../../screens/social/Language';
+import { ProfileEditScreen } from '../../screens/social/ProfileEditScreen';
 import { Settings } from '../../screens/social/Settings';
 import { ThemeScreen } from '../../screens/social/ThemeScreen';
 import type { AnyStackParamList } from './routes';
@@ -34,4 +35,5 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   Language,
   ThemeScreen,
   HighlightScreen,
+  ProfileEditScreen,
 };
