@@ -15,6 +15,13 @@ import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchm
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
 import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
+import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
+import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
+import { HighlightScreen } from '../../screens/social/HighlightScreen';
+import { Language } from '../../screens/social/Language';
+import { ProfileEditScreen } from '../../screens/social/ProfileEditScreen';
+import { Settings } from '../../screens/social/Settings';
+import { ThemeScreen } from '../../screens/social/ThemeScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -38,4 +45,11 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   PublicProfileScreen,
   ProfileSearchScreen,
   NotificationScreen,
+  FacilitiesScreen,
+  FacilitiesAddScreen,
+  Settings,
+  Language,
+  ThemeScreen,
+  HighlightScreen,
+  ProfileEditScreen,
 };
