@@ -124,6 +124,7 @@ export async function openPgliteEngine(dataDir: string | null): Promise<PgliteEn
   await spawn();
   return {
     kind: 'pglite',
+    noticeChannel: null,
     get thread() {
       return worker;
     },

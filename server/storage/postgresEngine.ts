@@ -44,6 +44,7 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
 
   return {
     kind: 'postgres',
+    noticeChannel: channel,
     query,
     async transaction(fn) {
       let client: pg.PoolClient;
