@@ -198,6 +198,38 @@ describe('an Open Americano (24) played on four phones', () => {
     for (const p of [cy, di]) assert.equal(await shown(p.page, 'play-buttons'), 0);
   });
 
+  test('the header keeps six 44-point buttons and the title apart, down to a 320 px phone', async () => {
+    const page = host.page;
+    const ids = ['back', 'chat', 'share', 'playoffs', 'scoreboard', 'menu'].map(
+      (b) => `dashboard-${b}`,
+    );
+    try {
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        const title = page.getByRole('heading', { name: 'Matches' }).filter({ visible: true });
+        await eventually(
+          async () => ((await title.boundingBox())?.width ?? width) < width - 6 * 44,
+          `title between the buttons at ${width}`,
+        );
+        const boxes = [await title.boundingBox()];
+        for (const id of ids) {
+          const b = await page.getByTestId(id).boundingBox();
+          assert.ok(b && b.width >= 44 && b.height >= 44, `${id} is ${b?.width}x${b?.height}`);
+          assert.ok(b.x >= 0 && b.x + b.width <= width, `${id} at ${b.x} of ${width}`);
+          boxes.push(b);
+        }
+        for (const [i, a] of boxes.entries()) {
+          for (const b of boxes.slice(i + 1)) {
+            const apart = a!.x + a!.width <= b!.x + 0.5 || b!.x + b!.width <= a!.x + 0.5;
+            assert.ok(apart, `at ${width}: ${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`);
+          }
+        }
+      }
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   test('Continue on round 1 adds rounds everywhere; the host stays on round 1', async () => {
     await box(host.page, 0).click();
     assert.equal(await selected(host.page, 0), true);

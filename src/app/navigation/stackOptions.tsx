@@ -8,7 +8,9 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+import type { HeaderOptions } from '@react-navigation/elements';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { lang } from '../../i18n/lang';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -25,6 +27,21 @@ export type RouteEntry<Name extends string> = {
   options: (navigation: Navigation) => NativeStackNavigationOptions;
 };
 
+/**
+ * The browser draws the header itself, and by default lets the button groups spill over the
+ * title when they are wider than their half. There each group keeps the room its buttons need,
+ * and the title, centred while there is room, shrinks and ends in an ellipsis between them.
+ * Phones lay their native header out on their own.
+ */
+export const webHeaderLayout: Pick<
+  HeaderOptions,
+  'headerLeftContainerStyle' | 'headerRightContainerStyle' | 'headerTitleContainerStyle'
+> = {
+  headerLeftContainerStyle: { minWidth: 'auto' },
+  headerRightContainerStyle: { minWidth: 'auto' },
+  headerTitleContainerStyle: { flexShrink: 1, minWidth: 0, marginHorizontal: 0 },
+};
+
 /** What every stack header shares: the theme's background, no shadow, a centred title. */
 export function stackScreenOptions(theme: AppTheme): NativeStackNavigationOptions {
   return {
@@ -34,6 +51,8 @@ export function stackScreenOptions(theme: AppTheme): NativeStackNavigationOption
     headerTitleAlign: 'center',
     headerBackVisible: false,
     gestureEnabled: true,
+    // The web stack hands options it does not know of to that header.
+    ...(Platform.OS === 'web' ? webHeaderLayout : {}),
   };
 }
 

@@ -376,8 +376,8 @@ function Chip(props: {
 }
 
 const styles = StyleSheet.create({
-  // Three buttons a side: on the web each is a whole touch area already, so they sit edge to edge
-  // and leave the title free.
+  // Up to three buttons a side: on the web each is a whole touch area already, so they sit edge to
+  // edge and leave the title as much room as they can.
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
