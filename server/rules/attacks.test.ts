@@ -288,6 +288,35 @@ for (const engine of engineCases()) {
       await victim.c.ok('doc.update', { path: `matchmaking/${open}`, data: { admins: [] } });
     });
 
+    it('a player cannot draw playoffs; the host cannot write a list over stored ones', async () => {
+      const id = await tournament({
+        hasStarted: true,
+        participants: [host.uid, mallory.uid],
+        playerlist: [entry(host.uid), entry(mallory.uid)],
+      });
+      const first = [[singles(host.uid, mallory.uid, [0, 0])]];
+      await host.c.ok('rt.set', { path: `rounds/${id}/playoffs`, value: first });
+      const stored = await host.c.ok('rt.get', { path: `rounds/${id}/playoffs` });
+      await refused(mallory, 'rt.update', {
+        path: `rounds/${id}/playoffs`,
+        values: { 1: [singles(mallory.uid, host.uid, [21, 0])] },
+      });
+      await refused(host, 'rt.set', {
+        path: `rounds/${id}/playoffs`,
+        value: [[singles(mallory.uid, host.uid, [21, 0])]],
+      });
+      await refused(host, 'rt.update', {
+        path: `rounds/${id}/playoffs`,
+        values: { 0: [singles(mallory.uid, host.uid, [21, 0])] },
+      });
+      assert.deepEqual(await host.c.ok('rt.get', { path: `rounds/${id}/playoffs` }), stored);
+      // What the organiser's Continue does is still open to him.
+      await host.c.ok('rt.update', {
+        path: `rounds/${id}/playoffs`,
+        values: { 1: [singles(host.uid, mallory.uid, [0, 0])] },
+      });
+    });
+
     it('organisers put a tournament only on the lists of those who take part', async () => {
       const id = await tournament({ admins: [mallory.uid] });
       for (const by of [host, mallory]) {

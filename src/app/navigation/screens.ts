@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
 import { ChatFriendsList } from '../../screens/social/ChatFriendsList';
 import { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
@@ -26,6 +27,7 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   LobbyMatchmakingScreen,
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
+  MatchmakingScoreboardScreen,
   chatmatchmakingscreen: ChatMatchmakingScreen,
   ChatScreen,
   ChatMessageScreen,
