@@ -6,12 +6,22 @@ import { ChatFriendsList } from '../../screens/social/ChatFriendsList';
 import { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
 import { ChatMessageScreen } from '../../screens/social/ChatMessageScreen';
 import { ChatScreen } from '../../screens/social/ChatScreen';
+import { NotificationScreen } from '../../screens/social/NotificationScreen';
+import { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
+import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
 import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
+import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
+import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
+import { HighlightScreen } from '../../screens/social/HighlightScreen';
+import { Language } from '../../screens/social/Language';
+import { ProfileEditScreen } from '../../screens/social/ProfileEditScreen';
+import { Settings } from '../../screens/social/Settings';
+import { ThemeScreen } from '../../screens/social/ThemeScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -32,4 +42,14 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   ChatScreen,
   ChatMessageScreen,
   ChatFriendsScreen: ChatFriendsList,
+  PublicProfileScreen,
+  ProfileSearchScreen,
+  NotificationScreen,
+  FacilitiesScreen,
+  FacilitiesAddScreen,
+  Settings,
+  Language,
+  ThemeScreen,
+  HighlightScreen,
+  ProfileEditScreen,
 };
