@@ -53,6 +53,21 @@ describe('web addresses', () => {
   });
 
   it.each([
+    ['/join?id=m1&key=K7Q2', { linking: { id: 'm1', key: 'K7Q2' } }],
+    ['/join?id=m1', { linking: { id: 'm1' } }],
+  ])('the join link %s opens the preview of its tournament', (path, params) => {
+    const focused = findFocusedRoute(getStateFromPath(path, config)!);
+    expect(focused?.name).toBe('LinkedMatchmakingOverview');
+    expect(focused?.params).toEqual(params);
+  });
+
+  it('"/join" without an id is the key search', () => {
+    expect(findFocusedRoute(getStateFromPath('/join', config)!)?.name).toBe(
+      'joinmatchmakingscreen',
+    );
+  });
+
+  it.each([
     ['/messages', 'HomeStack', ['Home', 'ChatScreen']],
     ['/tournament/m1/play', 'HomeStack', ['Home', 'PlayMatchmakingScreen']],
     ['/facilities/add', 'FacilityStack', ['FacilitiesScreen', 'FacilitiesAddScreen']],

@@ -182,8 +182,21 @@ function mapParams(
   return { ...state, routes } as AnyState;
 }
 
+// A join link that the web build writes out ("/join?id=…&key=…") names its tournament, so it
+// opens the preview; "/join" alone is the key search.
+function joinLinkToPreview(path: string): string {
+  const match = /^\/?join\?(.*)$/.exec(path);
+  if (!match) return path;
+  const query = new URLSearchParams(match[1]);
+  const id = query.get('id');
+  if (!id) return path;
+  const key = query.get('key');
+  const preview = `/tournament/${encodeURIComponent(id)}/preview`;
+  return key ? `${preview}?key=${encodeURIComponent(key)}` : preview;
+}
+
 export const getStateFromPath: typeof defaultStateFromPath = (path, options) => {
-  const state = defaultStateFromPath(path, options);
+  const state = defaultStateFromPath(joinLinkToPreview(path), options);
   if (!state) return undefined;
   return (mapParams(state, (codec, params) => codec.decode(params)) ?? undefined) as ReturnType<
     typeof defaultStateFromPath
