@@ -130,6 +130,9 @@ describe('follow and the follow notification', () => {
     await openProfile(ann.page, bo.member.uid);
     await ann.page.getByText('Follow', { exact: true }).click();
     await ann.page.getByText('Unfollow', { exact: true }).waitFor();
+    await navigateHome(ann.page, 'ChatFriendsScreen');
+    await ann.page.getByTestId(`friend-row-${bo.member.uid}`).waitFor();
+    await openProfile(ann.page, bo.member.uid);
 
     await openNotifications(bo.page);
     const sentence = 'Ann Alm has followed you';
