@@ -37,6 +37,7 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
   for (const name of ['abcd', 'abc x', 'Abcd', 'xabc']) await member(server.url, name);
+  for (let i = 0; i < 26; i++) await member(server.url, `Zed ${String(i).padStart(2, '0')}`);
   ann = await openPhone(browser, server.url, 'Ann Alm');
   ann.page.on('websocket', (ws) =>
     ws.on('framesent', (frame) => annFrames.push(String(frame.payload))),
@@ -121,6 +122,22 @@ describe('the player search', () => {
 
     await page.getByTestId('search-field-clear').click();
     assert.equal(await field.inputValue(), '');
+    assert.equal(await page.getByTestId(/^profile-row-/).count(), 0);
+  });
+
+  test('lists at most 25 users, the lowest names', async () => {
+    const { page } = ann;
+    await page.getByTestId('search-field').fill('Zed');
+    await page.getByText('Zed 00', { exact: true }).waitFor();
+    for (let i = 0; i < 6 && (await page.getByText('Zed 24').count()) === 0; i++) {
+      await page.getByTestId('profile-search-results').hover();
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(300);
+    }
+    await page.getByText('Zed 24', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Zed 25', { exact: true }).count(), 0);
+    await page.getByTestId('search-field-cancel').click();
+    assert.equal(await page.getByTestId('search-field').inputValue(), '');
     assert.equal(await page.getByTestId(/^profile-row-/).count(), 0);
   });
 });
