@@ -17,7 +17,7 @@ import {
 import { entryOf, form, member, type Member } from '../src/services/matchmakingTesting';
 import { createMatchmakingRounds } from '../src/services/roundService';
 import { NotificationAction } from '../src/services/NotificationAction';
-import { CreateNotification, getUserNotifications } from '../src/services/userService';
+import { CreateNotification, followUser, getUserNotifications } from '../src/services/userService';
 import { launchBrowser } from './support/browser';
 import { closePhones, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
@@ -293,6 +293,30 @@ describe('paging', () => {
   });
 });
 
+describe('a profile reached again', () => {
+  test('with another user starts over: its user, its loads and its follow state', async () => {
+    const { page } = cy;
+    cy.use();
+    await followUser(cy.member.record, ann.member.uid);
+    await page.getByTestId('tab-home').click();
+    await openProfile(page, ann.member.uid);
+    await page.getByText('Unfollow', { exact: true }).waitFor();
+    await page.getByTestId('profile-game-' + (await firstGameOf(page))).click();
+    await routeIs(page, 'LinkedMatchmakingOverview');
+    await navigateHome(page, 'PublicProfileScreen', { userId: bo.member.uid });
+    await page.getByTestId('profile-name').filter({ hasText: 'Bo Berg' }).waitFor();
+    await page.getByText('Follow', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId(/^profile-game-/).count(), 0);
+  });
+});
+
+/** The id of the first open game on the profile shown. */
+async function firstGameOf(page: Page): Promise<string> {
+  const card = page.getByTestId(/^profile-game-/).first();
+  await card.waitFor();
+  return (await card.getAttribute('data-testid'))!.slice('profile-game-'.length);
+}
+
 describe('match history', () => {
   test('three won, one draw and one lost read W W W D L newest first and 60%', async () => {
     const dee = await member(server.url, 'Dee Ek');
@@ -338,6 +362,8 @@ describe('match history', () => {
     }
     const { page } = cy;
     await page.getByTestId('tab-home').click();
+    // By way of another profile, so that Bo's is read afresh with the records.
+    await openProfile(page, ann.member.uid);
     await openProfile(page, bo.member.uid);
     await page.getByTestId('record-wins').filter({ hasText: '60%' }).waitFor();
     const letters = await page
