@@ -184,20 +184,32 @@ describe('invitations and cards from the notifications tab', () => {
       form({ title: 'Sunday mix', playerlist: [entryOf(ann.member)] }),
       ann.member.uid,
     );
-    const id = globalThis.crypto.randomUUID();
-    await CreateNotification(bo.member.uid, {
-      id,
-      action: NotificationAction.Invite,
-      body: tournament.title,
-      sender: { id: ann.member.uid, photoUrl: '', name: 'Ann Alm' },
-      matchmakingRef: { id: tournament.id },
-      timestamp: Date.now(),
-    });
+    const other = await createMatchmaking(
+      form({ title: 'Monday mix', playerlist: [entryOf(ann.member)] }),
+      ann.member.uid,
+    );
+    for (const t of [other, tournament]) {
+      await CreateNotification(bo.member.uid, {
+        id: globalThis.crypto.randomUUID(),
+        action: NotificationAction.Invite,
+        body: t.title,
+        sender: { id: ann.member.uid, photoUrl: '', name: 'Ann Alm' },
+        matchmakingRef: { id: t.id },
+        timestamp: Date.now(),
+      });
+    }
     await openNotifications(bo.page);
     await rowOf(bo.page, 'Sunday mix').click();
     const route = await routeIs(bo.page, 'LinkedMatchmakingOverview');
     assert.deepEqual(route?.params, { linking: { id: tournament.id } });
     await bo.page.getByText('Join tournament').waitFor();
+    await bo.page.getByTestId('preview-card').filter({ hasText: 'Sunday mix' }).waitFor();
+
+    // The open preview is reused for another tournament, which it then shows.
+    await bo.page.getByTestId('tab-notifications').click();
+    await rowOf(bo.page, 'Monday mix').click();
+    await bo.page.getByTestId('preview-card').filter({ hasText: 'Monday mix' }).waitFor();
+    assert.deepEqual((await currentRoute(bo.page))?.params, { linking: { id: other.id } });
 
     await bo.page.getByTestId('tab-notifications').click();
     await rowOf(bo.page, 'has followed you').click();
