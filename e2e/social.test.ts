@@ -372,10 +372,9 @@ describe('match history', () => {
       ids.push(t.id);
       await new Promise((r) => setTimeout(r, 5));
     }
-    const { page } = cy;
+    // Bo's own profile, first opened now in his home stack, so it reads the new records.
+    const { page } = bo;
     await page.getByTestId('tab-home').click();
-    // By way of another profile, so that Bo's is read afresh with the records.
-    await openProfile(page, ann.member.uid);
     await openProfile(page, bo.member.uid);
     await page.getByTestId('record-wins').filter({ hasText: '60%' }).waitFor();
     const letters = await page
