@@ -166,10 +166,22 @@ describe('guests and invitations in the lobby', () => {
       await bo.page.getByTestId('tab-notifications').getAttribute('aria-selected'),
       'true',
     );
-    await host.page
-      .getByTestId('close-button')
-      .click()
-      .catch(() => undefined);
+  });
+
+  test('the refresh control reads the followed users again', async () => {
+    host.use();
+    await followUser(host.member.record, cy.member.uid);
+    const cyRow = host.page.getByTestId(`invite-row-${cy.member.uid}`);
+    assert.equal(await cyRow.count(), 0);
+    await host.page.getByTestId('invite-list-refresh').click();
+    await cyRow.waitFor();
+    // The browser tests' hook runs the same reload.
+    const hooked = await host.page.evaluate(() =>
+      (window as unknown as ShellWindow).__appShell.pullToRefresh('invite-list-refresh'),
+    );
+    assert.equal(hooked, true);
+    await host.page.getByTestId('close-button').click();
+    await host.page.getByTestId('invite-list').waitFor({ state: 'detached' });
   });
 });
 

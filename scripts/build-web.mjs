@@ -1,5 +1,6 @@
 // Exports the web build into dist/ without any network access, then precompresses it.
 import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 
 import { compressWeb } from './compressWeb.mjs';
 
@@ -15,4 +16,9 @@ const result = spawnSync(
   { stdio: 'inherit', env },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+// The trophy animation's player engine, served by the app's own server.
+copyFileSync(
+  'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
+  'dist/dotlottie-player.wasm',
+);
 compressWeb('dist');

@@ -82,7 +82,9 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     options.mailer ?? createMailer(settings.smtpUrl, settings.mailFrom, settings.dataDir);
   const auth = await AuthService.create(engine, settings, mailer, publicUrl);
   const changes = new ChangeBus(engine);
-  const rt = new RealtimeStore(engine);
+  const rt = new RealtimeStore(engine, (paths) =>
+    changes.payloads(paths.map((path) => ({ kind: 'rt', path }))),
+  );
   const docs = new DocumentStore(engine);
   const ops = new CloudOperations(
     docs,

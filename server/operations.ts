@@ -104,13 +104,17 @@ export class CloudOperations {
       await this.docRule(uid, op, p.path, stored, final, reader);
       this.bounds?.checkSize(p.path, final);
       alsoChanged = await applyRankedPoints(tx, p, stored, final, played);
-      return final;
-    });
-    if (changed) {
-      this.changes.publish([
+      await this.changes.announceIn(tx, [
         { kind: 'doc', collection: p.collection, path: p.path },
         ...alsoChanged,
       ]);
+      return final;
+    });
+    if (changed) {
+      this.changes.publish(
+        [{ kind: 'doc', collection: p.collection, path: p.path }, ...alsoChanged],
+        true,
+      );
     }
   }
 
@@ -120,10 +124,12 @@ export class CloudOperations {
    */
   async deleteAccount(uid: string, removeAccount: (tx: Queryable) => Promise<void>): Promise<void> {
     const p = parseDocPath(`users/${uid}`);
-    const changed = await this.docs.write('delete', p, null, (_stored, _proposed, tx) =>
-      removeAccount(tx),
-    );
-    if (changed) this.changes.publish([{ kind: 'doc', collection: p.collection, path: p.path }]);
+    const change: Change = { kind: 'doc', collection: p.collection, path: p.path };
+    const changed = await this.docs.write('delete', p, null, async (_stored, _proposed, tx) => {
+      await removeAccount(tx);
+      await this.changes.announceIn(tx, [change]);
+    });
+    if (changed) this.changes.publish([change], true);
   }
 
   /**
@@ -242,7 +248,11 @@ export class CloudOperations {
       await this.rtRule(uid, path, value ?? null);
       return this.rt.set(path, value);
     });
-    this.changes.publish(changed.map((p) => ({ kind: 'rt', path: p })));
+    // The realtime store sent the notices with the write's statement.
+    this.changes.publish(
+      changed.map((p) => ({ kind: 'rt', path: p })),
+      true,
+    );
   }
 
   async rtRemove(uid: Caller, rawPath: unknown): Promise<void> {
@@ -264,7 +274,11 @@ export class CloudOperations {
       for (const c of children) await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
       return this.rt.update(path, values);
     });
-    this.changes.publish(changed.map((p) => ({ kind: 'rt', path: p })));
+    // The realtime store sent the notices with the write's statement.
+    this.changes.publish(
+      changed.map((p) => ({ kind: 'rt', path: p })),
+      true,
+    );
   }
 
   async rtPush(uid: Caller, rawPath: unknown, value: unknown): Promise<{ key: string }> {

@@ -8,11 +8,15 @@ export const RATE_LIMIT_TABLE = 'rate_limits';
 /** At most `points` in any window of `seconds`. */
 export type Limit = { points: number; seconds: number };
 
+/** Every this many counts, rows expired an hour ago are deleted. */
+const CLEAR_EVERY = 500;
+
 export class DbLimiter {
   private readonly limiter: RateLimiterPostgres;
+  private uses = 0;
 
   constructor(
-    engine: SqlEngine,
+    private readonly engine: SqlEngine,
     name: string,
     readonly limit: Limit,
   ) {
@@ -28,7 +32,8 @@ export class DbLimiter {
       storeType: 'client',
       tableName: RATE_LIMIT_TABLE,
       tableCreated: true,
-      clearExpiredByTimeout: true,
+      // Expired rows are cleared by the uses themselves, so that no timer outlives a server.
+      clearExpiredByTimeout: false,
       keyPrefix: name,
       points: limit.points,
       duration: limit.seconds,
@@ -40,6 +45,7 @@ export class DbLimiter {
    * are counted all the same, so hammering on does not help).
    */
   async take(key: string, points = 1): Promise<boolean> {
+    this.tidy();
     try {
       await this.limiter.consume(key, points);
       return true;
@@ -57,7 +63,15 @@ export class DbLimiter {
 
   /** Counts a point against the key without asking. */
   async count(key: string): Promise<void> {
+    this.tidy();
     await this.limiter.penalty(key, 1);
+  }
+
+  private tidy(): void {
+    if (++this.uses % CLEAR_EVERY !== 0) return;
+    this.engine
+      .query(`DELETE FROM ${RATE_LIMIT_TABLE} WHERE expire < $1`, [Date.now() - 60 * 60 * 1000])
+      .catch(() => undefined);
   }
 
   async clear(key: string): Promise<void> {

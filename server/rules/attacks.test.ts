@@ -288,6 +288,35 @@ for (const engine of engineCases()) {
       await victim.c.ok('doc.update', { path: `matchmaking/${open}`, data: { admins: [] } });
     });
 
+    it('a player cannot draw playoffs; the host cannot write a list over stored ones', async () => {
+      const id = await tournament({
+        hasStarted: true,
+        participants: [host.uid, mallory.uid],
+        playerlist: [entry(host.uid), entry(mallory.uid)],
+      });
+      const first = [[singles(host.uid, mallory.uid, [0, 0])]];
+      await host.c.ok('rt.set', { path: `rounds/${id}/playoffs`, value: first });
+      const stored = await host.c.ok('rt.get', { path: `rounds/${id}/playoffs` });
+      await refused(mallory, 'rt.update', {
+        path: `rounds/${id}/playoffs`,
+        values: { 1: [singles(mallory.uid, host.uid, [21, 0])] },
+      });
+      await refused(host, 'rt.set', {
+        path: `rounds/${id}/playoffs`,
+        value: [[singles(mallory.uid, host.uid, [21, 0])]],
+      });
+      await refused(host, 'rt.update', {
+        path: `rounds/${id}/playoffs`,
+        values: { 0: [singles(mallory.uid, host.uid, [21, 0])] },
+      });
+      assert.deepEqual(await host.c.ok('rt.get', { path: `rounds/${id}/playoffs` }), stored);
+      // What the organiser's Continue does is still open to him.
+      await host.c.ok('rt.update', {
+        path: `rounds/${id}/playoffs`,
+        values: { 1: [singles(host.uid, mallory.uid, [0, 0])] },
+      });
+    });
+
     it('organisers put a tournament only on the lists of those who take part', async () => {
       const id = await tournament({ admins: [mallory.uid] });
       for (const by of [host, mallory]) {
@@ -337,6 +366,30 @@ for (const engine of engineCases()) {
       await mallory.c.ok('rt.push', { path: room, value: own });
       await mallory.c.ok('rt.push', { path: pair, value: own });
       await host.c.ok('rt.remove', { path: room });
+    });
+
+    it('a follower reads and hears the tournament chat, even once it is deleted, and never writes', async () => {
+      const id = await tournament();
+      await victim.c.ok('doc.update', join(victim, id));
+      const room = `matchmakingchat/${id}`;
+      await victim.c.ok('rt.push', { path: room, value: message(victim, 'first') });
+      const heard = (text: string) => (f: object) =>
+        'sub' in f && f.sub === `room-${id}` && JSON.stringify(f).includes(text);
+      await mallory.c.ok('rt.listen', { sub: `room-${id}`, path: room });
+      await mallory.c.next(heard('first'));
+      const before = await victim.c.ok('rt.get', { path: room });
+      await refused(mallory, 'rt.push', { path: room, value: message(mallory, 'intruder') });
+      assert.deepEqual(await victim.c.ok('rt.get', { path: room }), before);
+      const outsider = await TestClient.connect(server.url);
+      assert.equal(await outsider.fails('rt.get', { path: room }), 'unauthenticated');
+      await outsider.close();
+      await host.c.ok('doc.delete', { path: `matchmaking/${id}` });
+      assert.deepEqual(await mallory.c.ok('rt.get', { path: room }), before);
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(
+        mallory.c.of(`room-${id}`).some((f) => 'event' in f && f.event === 'error'),
+        false,
+      );
     });
 
     it('a notification names its true sender, as his user document shows him', async () => {

@@ -1,8 +1,8 @@
 // Rounds and playoffs of a tournament in the realtime tree. The host and admins draw; players
-// score their matches. A drawn round is never replaced or removed by itself: the start stores
-// the first list where none is, Continue adds rounds after the stored ones, and only a restart
-// or a deletion removes the whole list. So a phone that missed a score or another organiser's
-// draw cannot write over them.
+// score their matches. A drawn round, regular or playoff, is never replaced or removed by itself:
+// the start (or the playoffs dialog) stores the first list where none is, Continue adds rounds
+// after the stored ones, and only a restart or a deletion removes the whole list. So a phone that
+// missed a score or another organiser's draw cannot write over them.
 import type { Json } from '../../src/platform/cloud/protocol';
 import type { DocumentReader, Rule, RuleSet } from './types';
 import { signedIn } from './types';
@@ -54,25 +54,25 @@ const list = (pattern: string, write: Rule, descendants = false): RuleSet => ({
   rules: { read: signedIn, create: write, update: write, delete: orphanOr(write) },
 });
 
-/** The whole list where none is stored (start); removal (restart, deletion). */
-const regularList: RuleSet = {
+/** The whole list where none is stored (start, first playoffs); removal (restart, deletion). */
+const wholeList = (pattern: string): RuleSet => ({
   database: 'rt',
-  pattern: 'rounds/{matchmakingId}/rounds',
+  pattern,
   rules: { read: signedIn, create: runnersWrite, update: refused, delete: orphanOr(runnersWrite) },
-};
+});
 
 /** A round only at an index where none is stored (Continue's append). */
-const appendedRound: RuleSet = {
+const appendedRound = (pattern: string): RuleSet => ({
   database: 'rt',
-  pattern: 'rounds/{matchmakingId}/rounds/{round}',
+  pattern,
   rules: { read: signedIn, create: runnersWrite, update: refused, delete: refused },
-};
+});
 
 export const roundRules: RuleSet[] = [
-  regularList,
-  appendedRound,
+  wholeList('rounds/{matchmakingId}/rounds'),
+  appendedRound('rounds/{matchmakingId}/rounds/{round}'),
   list('rounds/{matchmakingId}/rounds/{round}/{match}', playersWrite, true),
-  list('rounds/{matchmakingId}/playoffs', runnersWrite),
-  list('rounds/{matchmakingId}/playoffs/{round}', runnersWrite),
+  wholeList('rounds/{matchmakingId}/playoffs'),
+  appendedRound('rounds/{matchmakingId}/playoffs/{round}'),
   list('rounds/{matchmakingId}/playoffs/{round}/{match}', playersWrite, true),
 ];

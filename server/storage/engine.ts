@@ -15,5 +15,7 @@ export type SqlEngine = Queryable & {
    */
   onNotice(handler: (payload: string) => void, onGap?: () => void): Promise<void>;
   notice(payload: string): Promise<void>;
+  /** The notice channel, for notices sent inside a write's own statement or transaction. */
+  readonly noticeChannel: string | null;
   close(): Promise<void>;
 };

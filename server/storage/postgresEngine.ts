@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Queryable, Row, SqlEngine } from './engine';
+import { asEngineError, isConnectionLoss } from './engineErrors';
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,40}$/;
 
@@ -19,19 +20,46 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
     await setup.end();
   }
   const options = `-c search_path="${schema}"`;
-  const pool = new pg.Pool({ connectionString: url, options, max: 10 });
+  // A request waits for a connection a bounded time, then fails as unavailable.
+  const pool = new pg.Pool({
+    connectionString: url,
+    options,
+    max: 10,
+    connectionTimeoutMillis: 10000,
+  });
+  // An idle connection that the database ends is dropped by the pool; the next request opens
+  // another. Without this handler the process would end on the first database restart.
+  pool.on('error', (e) => console.error('idle database connection lost:', e.message));
   const channel = `cloud_changes_${schema}`;
   let listener: pg.Client | null = null;
   let stopListening = () => undefined as void;
 
-  const query = async <T extends Row>(sql: string, params?: unknown[]) =>
-    (await pool.query(sql, params as unknown[])).rows as T[];
+  const query = async <T extends Row>(sql: string, params?: unknown[]) => {
+    try {
+      return (await pool.query(sql, params as unknown[])).rows as T[];
+    } catch (e) {
+      throw asEngineError(e);
+    }
+  };
 
   return {
     kind: 'postgres',
+    noticeChannel: channel,
     query,
     async transaction(fn) {
-      const client = await pool.connect();
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (e) {
+        throw asEngineError(e);
+      }
+      // A checked-out connection that dies has no pool listener: ours keeps the process alive,
+      // and the dead connection is destroyed on release instead of going back to the pool.
+      let lost: Error | null = null;
+      const onError = (e: Error) => {
+        lost = e;
+      };
+      client.on('error', onError);
       const tx: Queryable = {
         async query<T extends Row>(sql: string, params?: unknown[]) {
           return (await client.query(sql, params as unknown[])).rows as T[];
@@ -43,10 +71,12 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
         await client.query('COMMIT');
         return result;
       } catch (e) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw e;
+        if (isConnectionLoss(e)) lost ??= e as Error;
+        if (!lost) await client.query('ROLLBACK').catch(() => undefined);
+        throw asEngineError(e);
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        client.release(lost ?? undefined);
       }
     },
     async onNotice(handler, onGap) {
@@ -54,11 +84,19 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
       const connect = async (again: boolean): Promise<void> => {
         const client = new pg.Client({ connectionString: url, options });
         let lost = false;
+        // The first connection's failure is the caller's; later ones are retried here.
+        let retry = again;
         const reconnect = () => {
-          if (lost) return;
+          if (lost || stopped || !retry) return;
           lost = true;
           client.end().catch(() => undefined);
-          if (!stopped) setTimeout(() => void connect(true).catch(() => undefined), 1000);
+          if (listener === client) {
+            listener = null;
+            // Notices are missed from now on: memory is not trusted until the listener is back,
+            // and then it is dropped once more.
+            onGap?.();
+          }
+          setTimeout(() => void connect(true).catch(() => undefined), 1000);
         };
         client.on('notification', (n) => {
           if (n.channel === channel && n.payload) handler(n.payload);
@@ -68,11 +106,15 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
           console.error('change listener lost:', e.message);
           reconnect();
         });
+        client.on('end', reconnect);
         try {
           await client.connect();
           await client.query(`LISTEN "${channel}"`);
         } catch (e) {
-          if (!again) throw e;
+          if (!again) {
+            await client.end().catch(() => undefined);
+            throw e;
+          }
           reconnect();
           return;
         }
@@ -81,6 +123,7 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
           return;
         }
         listener = client;
+        retry = true;
         if (again) onGap?.();
       };
       stopListening = () => {

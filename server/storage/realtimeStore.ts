@@ -31,7 +31,7 @@ export { ancestorsOf };
 // One statement, so a write commits alone with no transaction around it: the leaves of the new
 // subtrees are upserted (unchanged ones left alone), and every other row below a replaced
 // subtree root, at a root, or above a new leaf is deleted. Each part is an index lookup.
-const WRITE_SQL = `WITH new AS (SELECT key AS path, value FROM jsonb_each($1::jsonb)),
+const WRITE_PARTS = `WITH new AS (SELECT key AS path, value FROM jsonb_each($1::jsonb)),
 below AS (
   DELETE FROM rt_nodes r USING unnest($2::text[]) AS root(p)
   WHERE r.path > root.p || '/' AND r.path < root.p || '0'
@@ -40,10 +40,19 @@ below AS (
 exact AS (
   DELETE FROM rt_nodes r WHERE r.path = ANY($3::text[])
   AND NOT EXISTS (SELECT 1 FROM new WHERE new.path = r.path)
-)
-INSERT INTO rt_nodes (path, value) SELECT path, value FROM new
+)`;
+const WRITE_UPSERT = `INSERT INTO rt_nodes (path, value) SELECT path, value FROM new
 ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value
 WHERE rt_nodes.value IS DISTINCT FROM EXCLUDED.value`;
+const WRITE_SQL = `${WRITE_PARTS}\n${WRITE_UPSERT}`;
+
+/**
+ * The same write with its change notices: a data-modifying part always runs to its end, and the
+ * notices go with the statement's own commit, so the write and its announcement are one.
+ */
+const noticed = (parts: string, upsert: string, from: number) =>
+  `${parts}${parts ? ',' : 'WITH'} upsert AS (${upsert})
+SELECT pg_notify($${from}, p) FROM unnest($${from + 1}::text[]) AS p`;
 
 type Part = { path: string; leaves: Record<string, Json> };
 
@@ -62,10 +71,15 @@ function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Reco
 // general statement, which also clears whole subtrees.
 const LEAVES_SQL = `INSERT INTO rt_nodes (path, value) SELECT * FROM unnest($1::text[], $2::jsonb[])
 ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value`;
-const LEAVES_AND_GONE_SQL = `WITH gone AS (DELETE FROM rt_nodes WHERE path = ANY($3::text[]))
-${LEAVES_SQL}`;
+const GONE_PART = `WITH gone AS (DELETE FROM rt_nodes WHERE path = ANY($3::text[]))`;
+const LEAVES_AND_GONE_SQL = `${GONE_PART}\n${LEAVES_SQL}`;
 
-type Statement = { rows: Record<string, Json>; roots: string[]; exact: string[] };
+const NOTICED_WRITE_SQL = noticed(WRITE_PARTS, WRITE_UPSERT, 4);
+const NOTICED_LEAVES_SQL = noticed('', LEAVES_SQL, 3);
+const NOTICED_LEAVES_AND_GONE_SQL = noticed(GONE_PART, LEAVES_SQL, 4);
+
+/** `paths`: the changed paths, for the notices. */
+type Statement = { rows: Record<string, Json>; roots: string[]; exact: string[]; paths: string[] };
 
 /** Writes waiting together go to the database as one statement. */
 const MAX_BATCH = 64;
@@ -95,11 +109,12 @@ class StatementQueue {
   private pump(): void {
     while (this.running < this.parallel && this.waiting.length) {
       const batch = this.waiting.splice(0, MAX_BATCH);
-      const merged: Statement = { rows: {}, roots: [], exact: [] };
+      const merged: Statement = { rows: {}, roots: [], exact: [], paths: [] };
       for (const { statement } of batch) {
         Object.assign(merged.rows, statement.rows);
         merged.roots.push(...statement.roots);
         merged.exact.push(...statement.exact);
+        merged.paths.push(...statement.paths);
       }
       merged.exact = [...new Set(merged.exact)];
       this.running++;
@@ -120,7 +135,11 @@ export class RealtimeStore {
   private readonly cache = new SubtreeCache();
   private readonly statements: StatementQueue;
 
-  constructor(private readonly engine: SqlEngine) {
+  /** `notices` gives the notice payloads of changed paths (none on the embedded engine). */
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly notices: (paths: string[]) => string[] = () => [],
+  ) {
     // The embedded engine runs one statement at a time anyway.
     this.statements = new StatementQueue((s) => this.execute(s), engine.kind === 'pglite' ? 2 : 4);
   }
@@ -203,9 +222,10 @@ export class RealtimeStore {
     // at any time, so there every leaf goes to the database, which skips the unchanged ones.
     const diffable = this.engine.kind === 'pglite' && !overlapping;
     await this.cache.write(writes, async () => {
+      const paths = ops.map(([p]) => p);
       const statement = diffable
-        ? this.leafChanges(parts)
-        : { rows: Object.fromEntries(rows), roots, exact: [...exact] };
+        ? { ...this.leafChanges(parts), paths }
+        : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths };
       if (
         !Object.keys(statement.rows).length &&
         !statement.roots.length &&
@@ -219,25 +239,30 @@ export class RealtimeStore {
 
   /** Runs one statement for one or several writes. */
   private async execute(statement: Statement): Promise<void> {
+    const channel = this.engine.noticeChannel;
+    const payloads = channel ? this.notices(statement.paths) : [];
+    const notice = payloads.length ? [channel, payloads] : null;
     if (statement.roots.length) {
-      await this.engine.query(WRITE_SQL, [
-        JSON.stringify(statement.rows),
-        statement.roots,
-        statement.exact,
-      ]);
+      const params = [JSON.stringify(statement.rows), statement.roots, statement.exact];
+      if (notice) await this.engine.query(NOTICED_WRITE_SQL, [...params, ...notice]);
+      else await this.engine.query(WRITE_SQL, params);
       return;
     }
     const paths = Object.keys(statement.rows);
     const values = paths.map((p) => JSON.stringify(statement.rows[p]));
     if (statement.exact.length) {
-      await this.engine.query(LEAVES_AND_GONE_SQL, [paths, values, statement.exact]);
+      const params = [paths, values, statement.exact];
+      if (notice) await this.engine.query(NOTICED_LEAVES_AND_GONE_SQL, [...params, ...notice]);
+      else await this.engine.query(LEAVES_AND_GONE_SQL, params);
+    } else if (notice) {
+      await this.engine.query(NOTICED_LEAVES_SQL, [paths, values, ...notice]);
     } else {
       await this.engine.query(LEAVES_SQL, [paths, values]);
     }
   }
 
   /** The rows of non-overlapping parts, against the stored subtrees where memory holds them. */
-  private leafChanges(parts: Part[]): Statement {
+  private leafChanges(parts: Part[]): Omit<Statement, 'paths'> {
     const rows: Record<string, Json> = {};
     const roots: string[] = [];
     const exact = new Set<string>();

@@ -1,7 +1,7 @@
 // Tells subscriptions what changed: at once in this instance, and through the database's
 // notices to every other instance on the same database.
 import { randomUUID } from 'node:crypto';
-import type { SqlEngine } from '../storage/engine';
+import type { Queryable, SqlEngine } from '../storage/engine';
 
 export type Change =
   | { kind: 'doc'; collection: string; path: string }
@@ -58,10 +58,51 @@ export class ChangeBus {
   private pending: BusChange[] = [];
   private sending = false;
 
-  publish(changes: BusChange[]): void {
+  /**
+   * The notice payloads of a write's changes, for the write's own transaction to send: the
+   * database delivers them when (and only when) it commits, so no committed write goes unheard.
+   */
+  payloads(changes: BusChange[]): string[] {
+    if (!this.engine.noticeChannel) return [];
+    const seen = new Set<string>();
+    const payloads: string[] = [];
+    let batch: string[] = [];
+    let size = 0;
+    const flush = () => {
+      if (!batch.length) return;
+      payloads.push(`{"origin":${JSON.stringify(this.origin)},"changes":[${batch.join(',')}]}`);
+      batch = [];
+      size = 0;
+    };
+    for (const c of changes) {
+      const text = JSON.stringify(c);
+      if (seen.has(text)) continue;
+      seen.add(text);
+      batch.push(text);
+      size += text.length + 1;
+      // Notice payloads are bounded (8000 bytes): long lists go in pieces.
+      if (size > 6000) flush();
+    }
+    flush();
+    return payloads;
+  }
+
+  /** Sends the notices of `changes` inside the transaction `tx`. */
+  async announceIn(tx: Queryable, changes: BusChange[]): Promise<void> {
+    const channel = this.engine.noticeChannel;
+    const payloads = this.payloads(changes);
+    if (!channel || !payloads.length) return;
+    await tx.query('SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p', [channel, payloads]);
+  }
+
+  /**
+   * Tells this instance's subscriptions; `announced` when the write's transaction already sent
+   * the notices, else they are sent now, after the fact.
+   */
+  publish(changes: BusChange[], announced = false): void {
     if (!changes.length) return;
     this.deliver(changes, false);
-    if (this.engine.kind !== 'postgres') return;
+    if (announced || this.engine.kind !== 'postgres') return;
     // One notice at a time: every notice takes the database's global notify lock at commit,
     // so under load the changes of many writes share one.
     this.pending.push(...changes);
@@ -72,26 +113,7 @@ export class ChangeBus {
     this.sending = true;
     try {
       while (this.pending.length) {
-        const seen = new Set<string>();
-        let batch: string[] = [];
-        let size = 0;
-        const payloads: string[] = [];
-        const flush = () => {
-          if (!batch.length) return;
-          payloads.push(`{"origin":${JSON.stringify(this.origin)},"changes":[${batch.join(',')}]}`);
-          batch = [];
-          size = 0;
-        };
-        for (const c of this.pending.splice(0)) {
-          const text = JSON.stringify(c);
-          if (seen.has(text)) continue;
-          seen.add(text);
-          batch.push(text);
-          size += text.length + 1;
-          // Notice payloads are bounded (8000 bytes): long lists go in pieces.
-          if (size > 6000) flush();
-        }
-        flush();
+        const payloads = this.payloads(this.pending.splice(0));
         for (const payload of payloads) {
           await this.engine
             .notice(payload)

@@ -5,12 +5,15 @@
 // of subscriptions does not hold up other requests.
 import { performance } from 'node:perf_hooks';
 import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../src/platform/cloud/protocol';
+import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
 import { encodeForCallers } from '../rules/privateFields';
 import type { DocPath } from '../storage/paths';
 import { PathIndex } from '../storage/pathIndex';
 import type { CheckedQuery } from '../storage/query';
 import type { Change } from './changeBus';
+
+const RETRY_UNAVAILABLE_MS = 1000;
 
 export type Target =
   | { kind: 'doc'; path: DocPath }
@@ -164,6 +167,12 @@ export class Fanout {
         try {
           bodyFor = await this.read(g.target);
         } catch (e) {
+          // The database is away for a moment: the listeners stay and read again when it is back.
+          if (e instanceof CloudError && e.code === 'unavailable') {
+            await new Promise((r) => setTimeout(r, RETRY_UNAVAILABLE_MS));
+            g.dirty = true;
+            continue;
+          }
           for (const m of [...g.members]) {
             this.leave(m);
             m.subscriber.ended(m.sub, e);

@@ -29,6 +29,7 @@ import type { Member } from './matchmakingTesting';
 import { entryOf, form, format, guest, member, members } from './matchmakingTesting';
 import {
   updateMatchmakingMatchScore,
+  updateMatchmakingPlayoffMatchScore,
   getMatchmakingPlayoffs,
   getMatchmakingRounds,
 } from './roundService';
@@ -276,10 +277,17 @@ describe('playoffs', () => {
     expect((await getMatchmaking(m.id))!.hasStarted).toBe(true);
 
     const scoredFirst = scoreAll(first);
+    for (const [i, entry] of scoredFirst[0].entries()) {
+      if (!entry.resting) await updateMatchmakingPlayoffMatchScore(m.id, entry, i, 0);
+    }
+    // A re-score after this phone's last value: Continue writes only the new round, so it stays.
+    const rescored = { ...scoredFirst[0][0], score: [2, 9] as [number, number] };
+    await updateMatchmakingPlayoffMatchScore(m.id, rescored, 0, 0);
     await nextPlayoffRound(m, scoredFirst);
     const second = await getMatchmakingPlayoffs(m.id);
     expect(second).toHaveLength(2);
-    expect(second[0]).toEqual(JSON.parse(JSON.stringify(scoredFirst[0])));
+    expect(second[0][0]).toEqual(JSON.parse(JSON.stringify(rescored)));
+    expect(second[1].filter((e) => !e.resting)).toHaveLength(1);
 
     // Two players would remain: nothing more is written.
     await nextPlayoffRound(m, scoreAll(second));

@@ -33,11 +33,11 @@ import type { MatchmakingForm } from './Matchmaking';
 import { Matchmaking, MatchmakingMock, PaymentMethod } from './Matchmaking';
 import { createUserRecord, deleteMatchmakingRecord } from './matchmakingPlayerService';
 import {
+  appendMatchmakingPlayoffs,
   createMatchmakingPlayoffs,
   createMatchmakingRounds,
   deleteMatchmakingPlayoffs,
   deleteMatchmakingRounds,
-  updateMatchmakingPlayoffs,
 } from './roundService';
 
 const MATCHMAKING = 'matchmaking';
@@ -131,7 +131,9 @@ export async function nextPlayoffRound(matchmaking: Matchmaking, playoffs: Round
   const lastIndex = Math.max(0, list.length - 1);
   const isTeam = isInCategory(matchmaking.type, 'TeamBased');
   const next = generateNextPlayoffRound(matchmaking, list, lastIndex, isTeam);
-  if (next) await updateMatchmakingPlayoffs(matchmaking.id, [...list, ...next]);
+  // Only the new round, at the index after the held ones: a playoff score written meanwhile stays,
+  // and of two draws at once the cloud keeps the first.
+  if (next) await appendMatchmakingPlayoffs(matchmaking.id, list.length, next);
 }
 
 export async function endMatchmaking(matchmaking: Matchmaking): Promise<void> {

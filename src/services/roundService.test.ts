@@ -18,9 +18,10 @@ import {
   matchmakingRoundsListener,
   updateMatchmakingMatchScore,
   updateMatchmakingPlayoffMatchScore,
-  updateMatchmakingPlayoffs,
   updateMatchmakingRounds,
   appendMatchmakingRounds,
+  appendMatchmakingPlayoffs,
+  updateMatchmakingPlayoffs,
 } from './roundService';
 
 jest.setTimeout(60_000);
@@ -183,10 +184,7 @@ describe.each(testEngines)('roundService on %s', (engine) => {
       0,
       0,
     );
-    await updateMatchmakingPlayoffs(id, [
-      [{ ...entry('final', 1), score: [7, 5], done: true }],
-      [entry('x', 1)],
-    ]);
+    await appendMatchmakingPlayoffs(id, 1, [[entry('x', 1)]]);
     expect(await getMatchmakingPlayoffs(id)).toEqual([
       [{ ...entry('final', 1), score: [7, 5], done: true }],
       [entry('x', 1)],
@@ -282,6 +280,13 @@ describe.each(testEngines)('roundService on %s', (engine) => {
         isDone: false,
       });
       await createMatchmakingRounds(id, roundsOf(1));
+      const views = [host, player1].map((p) => {
+        p.use();
+        const s = subscriber();
+        matchmakingRoundsListener(id, s.callback);
+        return s;
+      });
+      await Promise.all(views.map((v) => v.until((r) => r?.length === 1)));
       host.use();
       const mine = [[entry('host', 1)]];
       const byHost = appendMatchmakingRounds(id, 1, mine);
@@ -295,12 +300,91 @@ describe.each(testEngines)('roundService on %s', (engine) => {
       expect(stored).toHaveLength(2);
       const winner = results[0].status === 'fulfilled' ? 'host' : 'admin';
       expect(stored[1][0].id).toBe(winner);
+      // Both phones end with the stored draw, the refused one rolled back.
+      await settle();
+      for (const v of views) expect(v.last()).toEqual(stored);
     });
 
     it('appends nothing for no rounds', async () => {
       await createMatchmakingRounds(id, roundsOf(1));
       await appendMatchmakingRounds(id, 1, []);
       expect(await getMatchmakingRounds(id)).toEqual(roundsOf(1));
+    });
+  });
+
+  describe('appending playoff rounds', () => {
+    it('keeps a playoff score written meanwhile; of two draws at once one is stored', async () => {
+      await setDoc(doc('matchmaking', id), {
+        id,
+        host: host.user.uid,
+        admins: [player1.user.uid],
+        participants: [host.user.uid, player1.user.uid],
+        isDone: false,
+      });
+      await createMatchmakingPlayoffs(id, roundsOf(1));
+      player1.use();
+      await updateMatchmakingPlayoffMatchScore(
+        id,
+        { ...entry('r0m1', 2), score: [3, 8], done: true },
+        1,
+        0,
+      );
+      host.use();
+      const byHost = appendMatchmakingPlayoffs(id, 1, [[entry('host', 1)]]);
+      player1.use();
+      const byAdmin = appendMatchmakingPlayoffs(id, 1, [[entry('admin', 1)]]);
+      const results = await Promise.allSettled([byHost, byAdmin]);
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      const stored = await getMatchmakingPlayoffs(id);
+      expect(stored).toHaveLength(2);
+      expect(stored[0][1]).toEqual({ ...entry('r0m1', 2), score: [3, 8], done: true });
+      expect(stored[1][0].id).toBe(results[0].status === 'fulfilled' ? 'host' : 'admin');
+    });
+
+    it.each([
+      ['the host appends after one playoff round', true, 'host', 'append'],
+      ['the host stores the first playoffs', true, 'host', 'first'],
+      ['the host removes them (restart)', true, 'host', 'remove'],
+      ['a participant scores a playoff match', true, 'player', 'score'],
+      ['a participant appends a playoff round', false, 'player', 'append'],
+      ['the host sets a whole list over stored playoffs', false, 'host', 'list'],
+      ['a second first list over stored playoffs', false, 'host', 'again'],
+      ['the host replaces playoff round 0', false, 'host', 'overwrite'],
+      ['a spectator scores a playoff match', false, 'spectator', 'score'],
+    ])('%s: allowed %s', async (_name, allowed, who, what) => {
+      if (what !== 'first') await createMatchmakingPlayoffs(id, roundsOf(1));
+      ({ host, player: player1, spectator })[who as 'host' | 'player' | 'spectator'].use();
+      const writes: Record<string, () => Promise<void>> = {
+        first: () => createMatchmakingPlayoffs(id, roundsOf(1)),
+        again: () => createMatchmakingPlayoffs(id, roundsOf(2)),
+        append: () => appendMatchmakingPlayoffs(id, 1, roundsOf(2).slice(1)),
+        remove: () => deleteMatchmakingPlayoffs(id),
+        list: () => updateMatchmakingPlayoffs(id, roundsOf(2)),
+        overwrite: () => appendMatchmakingPlayoffs(id, 0, roundsOf(2)),
+        score: () =>
+          updateMatchmakingPlayoffMatchScore(id, { score: [5, 5], done: true } as RoundEntry, 0, 0),
+      };
+      const write = writes[what]();
+      if (allowed) await expect(write).resolves.toBeUndefined();
+      else {
+        await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+        host.use();
+        expect(await getMatchmakingPlayoffs(id)).toEqual(roundsOf(1));
+      }
+    });
+
+    it('refuses every playoff write once the tournament is done', async () => {
+      await createMatchmakingPlayoffs(id, roundsOf(1));
+      await updateDoc(doc('matchmaking', id), { isDone: true });
+      await expect(appendMatchmakingPlayoffs(id, 1, roundsOf(2).slice(1))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      player1.use();
+      await expect(
+        updateMatchmakingPlayoffMatchScore(id, { score: [1, 1] } as RoundEntry, 0, 0),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      host.use();
+      expect(await getMatchmakingPlayoffs(id)).toEqual(roundsOf(1));
     });
   });
 

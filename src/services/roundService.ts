@@ -39,9 +39,13 @@ export async function appendMatchmakingRounds(
   rounds: Round[],
 ): Promise<void> {
   if (rounds.length === 0) return;
+  await appendAt(roundsPath(matchmakingId), from, rounds);
+}
+
+function appendAt(path: string, from: number, rounds: Round[]): Promise<void> {
   const children: Record<string, Round> = {};
   rounds.forEach((r, k) => (children[String(from + k)] = r));
-  await update(ref(roundsPath(matchmakingId)), children);
+  return update(ref(path), children);
 }
 
 export async function createMatchmakingPlayoffs(
@@ -49,6 +53,16 @@ export async function createMatchmakingPlayoffs(
   playoffs: Round[],
 ): Promise<void> {
   await set(ref(playoffsPath(matchmakingId)), playoffs);
+}
+
+/** The playoff twin of `appendMatchmakingRounds`: stored playoff rounds are never written over. */
+export async function appendMatchmakingPlayoffs(
+  matchmakingId: string,
+  from: number,
+  rounds: Round[],
+): Promise<void> {
+  if (rounds.length === 0) return;
+  await appendAt(playoffsPath(matchmakingId), from, rounds);
 }
 
 export async function updateMatchmakingPlayoffs(

@@ -74,7 +74,14 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 14, padding: 12 },
   content: { margin: 12 },
   buttons: { flexDirection: 'row', alignSelf: 'flex-end', gap: 8, marginTop: 8 },
-  button: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    flex: 1,
+    minWidth: 96,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
   cancelText: { fontWeight: '600', fontSize: 16 },
   confirmText: { fontWeight: 'bold', fontSize: 16 },
 });

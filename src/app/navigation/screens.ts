@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+import { ChatFriendsList } from '../../screens/social/ChatFriendsList';
+import { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
+import { ChatMessageScreen } from '../../screens/social/ChatMessageScreen';
+import { ChatScreen } from '../../screens/social/ChatScreen';
+import { NotificationScreen } from '../../screens/social/NotificationScreen';
+import { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
+import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
@@ -29,6 +37,14 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   LobbyMatchmakingScreen,
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
+  MatchmakingScoreboardScreen,
+  chatmatchmakingscreen: ChatMatchmakingScreen,
+  ChatScreen,
+  ChatMessageScreen,
+  ChatFriendsScreen: ChatFriendsList,
+  PublicProfileScreen,
+  ProfileSearchScreen,
+  NotificationScreen,
   FacilitiesScreen,
   FacilitiesAddScreen,
   Settings,

@@ -113,6 +113,33 @@ describe.each(testEngines)('auth through the client on %s', (engine) => {
     expect(getCurrentUser()).toBeNull();
   });
 
+  it('a sign-out in another tab of the same session signs this tab out too', async () => {
+    const storage = memoryStorage();
+    const first = phone(storage);
+    const { user } = await createUserWithEmailAndPassword(testEmail(), TEST_PASSWORD);
+    // A second tab shares the device storage: it resumes the same session, rotating its token.
+    const second = phone(storage);
+    await new Promise<void>((resolve) => {
+      const stop = second.onAuth((u) => {
+        if (u?.uid === user.uid) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const signedOut = new Promise<void>((resolve) => {
+      first.onAuth((u) => {
+        if (u === null) resolve();
+      });
+    });
+    // Once the server has resumed the second tab, it signs out there.
+    await getDoc(doc(`users/${user.uid}/facility/x`));
+    await signOut();
+    await signedOut;
+    setDefaultCloudClient(first);
+    expect(getCurrentUser()).toBeNull();
+  });
+
   it('rejects a second sign-up with the same address', async () => {
     phone();
     const email = testEmail();

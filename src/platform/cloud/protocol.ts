@@ -119,6 +119,7 @@ export type ErrorCode =
   | 'auth/too-many-requests' // too many failed sign-ins or reset mails; try again later
   | 'resource-exhausted' // a rate limit or a bound of the server
   | 'too-large'
+  | 'unavailable' // the server lost its database for a moment; the request may be sent again
   | 'internal';
 
 export type Response =

@@ -16,6 +16,8 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { MatchCardItem } from './MatchCardItem';
 import { MatchmakingGroupList } from './MatchmakingGroupList';
 import { MatchmakingList } from './MatchmakingList';
+import { MatchmakingPlayoffList } from './MatchmakingPlayoffList';
+import { MatchmakingTimerModal } from './MatchmakingTimerModal';
 import { PointsInputModal } from './PointsInputModal';
 import type { SideOrder } from './scoreEntry';
 import {
@@ -53,6 +55,11 @@ export function PlayMatchmakingList({
   const value = matchmaking.system?.value ?? 0;
   const hasPlayoffs = playoffsRounds.length > 0;
   const uid = user?.id;
+  // Timers are the organisers' tool, and only where a match lasts a number of minutes.
+  const timed =
+    systemId === 5 &&
+    !!uid &&
+    (matchmaking.host === uid || (matchmaking.admins ?? []).includes(uid));
 
   const select = useCallback(
     (index: number, pressed: SideOrder) => {
@@ -153,10 +160,15 @@ export function PlayMatchmakingList({
                 renderMatch={renderMatch}
               />
             )}
-            {/* The match timer of the Time system goes here. */}
+            {timed ? <MatchmakingTimerModal matchmaking={matchmaking} matches={rounds} /> : null}
           </View>
-          {/* The playoffs page goes here. */}
-          <View style={styles.page} testID="playoffs-page" />
+          <View style={styles.page} testID="playoffs-page">
+            <MatchmakingPlayoffList
+              matchmaking={matchmaking}
+              playoffs={playoffsRounds}
+              user={user}
+            />
+          </View>
         </Pager>
       ) : null}
       {isFreeEntry(systemId) ? (

@@ -1,5 +1,5 @@
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
@@ -40,7 +40,8 @@ export function PlayMatchmakingScreen() {
   // The round on screen belongs to its tournament: the route reused for another starts at 0.
   const [shown, setShown] = useState({ record, round: 0 });
   const round = shown.record === record ? shown.round : 0;
-  const setRound = (index: number) => setShown({ record, round: index });
+  // Stable, so a round button redraws only when its selection changes.
+  const setRound = useCallback((index: number) => setShown({ record, round: index }), [record]);
   const [finishing, setFinishing] = useState(false);
   const [rematching, setRematching] = useState(false);
   const busy = useRef(false);
@@ -120,7 +121,7 @@ export function PlayMatchmakingScreen() {
         rounds={rounds}
         playoffsRounds={playoffsRounds}
       />
-      {progress.showRow ? (
+      {progress.showRematch || progress.showFinish || progress.showContinue ? (
         <View style={styles.row} testID="play-buttons">
           <RematchTournamentButton
             show={progress.showRematch}

@@ -72,16 +72,17 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
   const pager = useRef<PagerHandle>(null);
   const saveRunning = useRef(false);
 
-  // Read once: the form works on the document as it was when it opened.
-  const firstRead = useRef({ record, navigation });
+  // Read once per tournament: the form works on the document as it was when it opened.
+  const nav = useRef(navigation);
+  nav.current = navigation;
   useEffect(() => {
     let live = true;
-    const { record: id, navigation: nav } = firstRead.current;
-    getMatchmaking(id).then(
+    setIsRead(false);
+    getMatchmaking(record).then(
       (doc) => {
         if (!live) return;
         if (!doc) {
-          nav.goBack();
+          nav.current.goBack();
           return;
         }
         setRead(doc);
@@ -91,13 +92,13 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
       () => {
         if (!live) return;
         showFailureAlert();
-        nav.goBack();
+        nav.current.goBack();
       },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [record]);
 
   const change = (fields: Partial<Matchmaking>) => setWorking((w) => ({ ...w, ...fields }));
 
