@@ -14,7 +14,12 @@ export type ConnectionLimits = {
   subscriptions: SubscriptionBudget;
   /** Until the first sign-in; then the connection is closed. */
   signInTimeoutMs: number;
+  /** Output not yet written to the network past which the connection is closed. */
+  maxBufferedBytes?: number;
 };
+
+/** Past this much unwritten output, events wait and only each subscription's latest is kept. */
+const SLOW_READER_BYTES = 1024 * 1024;
 
 let signedOutHolders = 0;
 
@@ -82,7 +87,7 @@ export class Connection implements Subscriber {
         const error = { code: 'too-large' as const, message: 'The answer is larger than a frame' };
         text = JSON.stringify({ id: frame.id, ok: false, error });
       }
-      this.ws.send(text);
+      this.sendAnswer(text);
       return;
     }
     const text = JSON.stringify(frame);
@@ -111,13 +116,73 @@ export class Connection implements Subscriber {
 
   private hold(key: string, text: string): void {
     // Events wait while a request is handled, so the answer to a write always precedes the
-    // events that show it.
-    if (!this.handling) {
-      this.ws.send(text);
+    // events that show it; for a slow reader they wait until the network takes them.
+    if (!this.handling && !this.slow) {
+      this.transmit(text);
       return;
     }
+    const before = this.held.get(key);
+    if (before !== undefined) this.heldBytes -= before.length;
     this.held.delete(key);
     this.held.set(key, text);
+    this.heldBytes += text.length;
+    this.checkBound();
+  }
+
+  /** Output handed to the socket and not yet written to the network. */
+  private unwritten = 0;
+  private heldBytes = 0;
+  /** Answers a slow reader has waiting; they go before the waiting events. */
+  private readonly answers: string[] = [];
+  private slow = false;
+
+  private transmit(text: string): void {
+    if (this.closed) return;
+    const size = Buffer.byteLength(text);
+    this.unwritten += size;
+    this.ws.send(text, () => {
+      this.unwritten -= size;
+      if (this.slow && this.unwritten < SLOW_READER_BYTES / 2) this.flushSlow();
+    });
+    if (this.unwritten > SLOW_READER_BYTES) this.slow = true;
+    this.checkBound();
+  }
+
+  private sendAnswer(text: string): void {
+    if (!this.slow) {
+      this.transmit(text);
+      return;
+    }
+    this.answers.push(text);
+    this.heldBytes += text.length;
+    this.checkBound();
+  }
+
+  /** Sends what waits while the network takes it; events stay held while a request is handled. */
+  private flushSlow(): void {
+    while (this.answers.length && this.unwritten < SLOW_READER_BYTES && !this.closed) {
+      const text = this.answers.shift()!;
+      this.heldBytes -= text.length;
+      this.transmit(text);
+    }
+    if (this.handling) return;
+    while (this.held.size && this.unwritten < SLOW_READER_BYTES && !this.closed) {
+      const [key, text] = this.held.entries().next().value as [string, string];
+      this.held.delete(key);
+      this.heldBytes -= text.length;
+      this.transmit(text);
+    }
+    if (!this.answers.length && !this.held.size && this.unwritten <= SLOW_READER_BYTES) {
+      this.slow = false;
+    }
+  }
+
+  /** A reader that falls this far behind is let go; its app reconnects and reads afresh. */
+  private checkBound(): void {
+    const max = this.limits.maxBufferedBytes;
+    if (!max || this.closed || this.unwritten + this.heldBytes <= max) return;
+    this.close();
+    this.ws.terminate();
   }
 
   receive(text: string): void {
@@ -136,6 +201,10 @@ export class Connection implements Subscriber {
       return;
     }
     const req = decoded.request;
+    if (req.op === 'ping') {
+      this.sendAnswer(JSON.stringify({ id: req.id, ok: true }));
+      return;
+    }
     // In order, so a client's writes land in the order it sent them.
     this.queue = this.queue.then(async () => {
       this.handling = true;
@@ -148,10 +217,14 @@ export class Connection implements Subscriber {
       }
       this.send(answer);
       this.handling = false;
-      const held = [...this.held.values()];
-      this.held.clear();
-      this.heldOthers = 0;
-      for (const text of held) if (!this.closed) this.ws.send(text);
+      if (this.slow) this.flushSlow();
+      else {
+        const held = [...this.held.values()];
+        this.held.clear();
+        this.heldBytes = 0;
+        this.heldOthers = 0;
+        for (const text of held) this.transmit(text);
+      }
       if (this.closeAfterAnswer) {
         this.closeAfterAnswer = false;
         this.ws.close(4001, 'Signed out');
@@ -161,6 +234,9 @@ export class Connection implements Subscriber {
 
   close(): void {
     this.closed = true;
+    this.held.clear();
+    this.answers.length = 0;
+    this.heldBytes = 0;
     if (this.signInTimer) clearTimeout(this.signInTimer);
     for (const sub of [...this.subs.keys()]) this.drop(sub);
   }

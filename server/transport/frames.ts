@@ -68,6 +68,7 @@ const frame = z.discriminatedUnion('op', [
   z.object({ id, op: z.literal('rt.remove'), path }),
   z.object({ id, op: z.literal('rt.listen'), sub, path, query: rtQuery }),
   z.object({ id, op: z.literal('unlisten'), sub }),
+  z.object({ id, op: z.literal('ping') }),
 ]);
 
 export type DecodedFrame =

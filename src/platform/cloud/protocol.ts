@@ -98,7 +98,9 @@ export type Request =
   | { id: number; op: 'rt.remove'; path: string }
   | { id: number; op: 'rt.listen'; sub: string; path: string; query?: RealtimeQuery }
   // any subscription
-  | { id: number; op: 'unlisten'; sub: string };
+  | { id: number; op: 'unlisten'; sub: string }
+  // (Added) liveness: answered at once, ahead of requests still being handled
+  | { id: number; op: 'ping' };
 
 export type RequestOp = Request['op'];
 
