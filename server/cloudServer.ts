@@ -28,6 +28,7 @@ import type { SqlEngine } from './storage/engine';
 import { openPgliteEngine } from './storage/pgliteEngine';
 import { openPostgresEngine } from './storage/postgresEngine';
 import { RealtimeStore } from './storage/realtimeStore';
+import { RequestOutcomes } from './storage/requestOutcomes';
 import { migrate } from './storage/schema';
 import type { Change } from './transport/changeBus';
 import { ChangeBus } from './transport/changeBus';
@@ -101,6 +102,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     }),
   );
   const fanout = new Fanout(ops);
+  const outcomes = new RequestOutcomes(engine);
   const files = new FileStore(engine);
   const pushDelivery = createPushDelivery({
     engine,
@@ -230,6 +232,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
         subscriptions,
         signInTimeoutMs: settings.signInTimeoutSeconds * 1000,
         maxBufferedBytes: settings.maxBufferedBytes,
+        outcomes,
       },
     );
     connections.add(conn);

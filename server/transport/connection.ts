@@ -5,6 +5,8 @@ import { MAX_FRAME_BYTES } from '../../src/platform/cloud/protocol';
 import type { AuthService } from '../auth/authService';
 import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
+import type { Remember } from '../storage/requestOutcomes';
+import type { RequestOutcomes } from '../storage/requestOutcomes';
 import type { Fanout, Member, Subscriber, Target } from './fanout';
 import { decodeFrame, idOfOversized } from './frames';
 import { SubscriptionBudget } from './subscriptionBudget';
@@ -16,6 +18,8 @@ export type ConnectionLimits = {
   signInTimeoutMs: number;
   /** Output not yet written to the network past which the connection is closed. */
   maxBufferedBytes?: number;
+  /** Outcomes of writes by request id, so that a resent write is applied once. */
+  outcomes?: RequestOutcomes;
 };
 
 /** Past this much unwritten output, events wait and only each subscription's latest is kept. */
@@ -288,6 +292,13 @@ export class Connection implements Subscriber {
     else await this.ops.checkRtRead(this.uid, t.path, t.query);
   }
 
+  /** A write with a request id, on a signed-in session, is applied once. */
+  private once<T>(rid: string | undefined, run: (remember?: Remember) => Promise<T>): Promise<T> {
+    const outcomes = this.limits.outcomes;
+    if (!rid || !this.sessionId || !outcomes) return run();
+    return outcomes.once(this.sessionId, rid, run);
+  }
+
   private async handle(req: Request): Promise<unknown> {
     const uid = this.uid;
     switch (req.op) {
@@ -327,13 +338,13 @@ export class Connection implements Subscriber {
       case 'doc.get':
         return this.ops.docGet(uid, req.path);
       case 'doc.set':
-        return this.ops.docWrite(uid, 'set', req.path, req.data);
+        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'set', req.path, req.data, r));
       case 'doc.update':
-        return this.ops.docWrite(uid, 'update', req.path, req.data);
+        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'update', req.path, req.data, r));
       case 'doc.delete':
-        return this.ops.docWrite(uid, 'delete', req.path);
+        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'delete', req.path, undefined, r));
       case 'doc.add':
-        return this.ops.docAdd(uid, req.collection, req.data);
+        return this.once(req.rid, (r) => this.ops.docAdd(uid, req.collection, req.data, r));
       case 'query.get':
         return this.ops.queryGet(uid, req.query);
       case 'query.count':
@@ -341,13 +352,13 @@ export class Connection implements Subscriber {
       case 'rt.get':
         return this.ops.rtGet(uid, req.path, req.query);
       case 'rt.set':
-        return this.ops.rtSet(uid, req.path, req.value);
+        return this.once(req.rid, (r) => this.ops.rtSet(uid, req.path, req.value, r));
       case 'rt.update':
-        return this.ops.rtUpdate(uid, req.path, req.values);
+        return this.once(req.rid, (r) => this.ops.rtUpdate(uid, req.path, req.values, r));
       case 'rt.push':
-        return this.ops.rtPush(uid, req.path, req.value);
+        return this.once(req.rid, (r) => this.ops.rtPush(uid, req.path, req.value, r));
       case 'rt.remove':
-        return this.ops.rtRemove(uid, req.path);
+        return this.once(req.rid, (r) => this.ops.rtRemove(uid, req.path, r));
       case 'doc.listen':
         return this.listen(req.sub, {
           kind: 'doc',

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../settings';
 import { DocStore } from './docStore';
+import { autoId } from './ids';
 import type { AuthUser, ErrorCode, Event, Request, ServerFrame, Session } from './protocol';
 import { WS_PATH } from './protocol';
 import { TreeStore } from './treeStore';
@@ -83,6 +84,17 @@ const SESSION_GONE: ErrorCode[] = [
   'not-found',
 ];
 
+const WRITE_OPS = new Set<string>([
+  'doc.set',
+  'doc.add',
+  'doc.update',
+  'doc.delete',
+  'rt.set',
+  'rt.update',
+  'rt.push',
+  'rt.remove',
+]);
+
 export const CACHE_SIZE_UNLIMITED = -1;
 
 function defaultUrl(): string {
@@ -115,6 +127,8 @@ export class CloudClient {
   private readonly subs = new Map<string, Subscription>();
   private readonly pushListeners = new Set<(message: unknown) => void>();
   private liveness: ReturnType<typeof setInterval> | null = null;
+  /** Request ids are this client's own key and a count: unique across tabs of one session. */
+  private readonly requestKey = autoId();
   private heardAt = 0;
 
   private session: Session | null = null;
@@ -340,7 +354,10 @@ export class CloudClient {
   /** Sends a request now or, while disconnected, once the connection is back; in call order. */
   request<T = unknown>(body: RequestBody, onAnswer?: (ok: boolean) => void): Promise<T> {
     const id = this.nextId++;
-    const frame = { ...body, id } as Request;
+    // A write keeps its request id through every resend, so the server applies it once.
+    const frame = (
+      WRITE_OPS.has(body.op) ? { ...body, id, rid: `${this.requestKey}.${id}` } : { ...body, id }
+    ) as Request;
     const promise = new Promise<T>((resolve, reject) => {
       this.pending.set(id, {
         frame,

@@ -1,7 +1,7 @@
 import type { CloudClient } from './client';
 import { setDefaultCloudClient } from './client';
 import type { DocumentSnapshot } from './documents';
-import { doc, getDoc, onSnapshot, setDoc, updateDoc } from './documents';
+import { doc, getDoc, increment, onSnapshot, setDoc, updateDoc } from './documents';
 import type { DropProxy } from './testing/dropProxy';
 import { startDropProxy } from './testing/dropProxy';
 import { closePhones, createTestClient, memoryStorage, signUpTestUser } from './testing/phones';
@@ -63,6 +63,17 @@ describe.each(testEngines)('a frozen network path on %s', (engine) => {
     // The listener was opened again on the new connection and follows later writes.
     await updateDoc(docRef, { v: 2 });
     await until(() => seen[seen.length - 1] === 2);
+  });
+
+  it('applies a write once when its answer was lost and it is sent again', async () => {
+    const docRef = doc(`users/${uid}/facility/counted`);
+    await setDoc(docRef, { n: 0 });
+    proxy.deafen();
+    // Reaches the server and is applied; the answer never comes back.
+    const write = updateDoc(docRef, { n: increment(1) });
+    await until(() => !phone.connected, 3000);
+    await write;
+    expect((await getDoc(docRef)).data()).toEqual({ n: 1 });
   });
 
   it('keeps a quiet but live connection', async () => {

@@ -9,6 +9,8 @@ export type DropProxy = {
   cut: (options?: { refuse?: boolean }) => void;
   /** Open connections go silent both ways, closed by neither end (a frozen network path). */
   freeze: () => void;
+  /** Open connections stop passing what the server sends: its answers are lost. */
+  deafen: () => void;
   restore: () => void;
   close: () => Promise<void>;
 };
@@ -55,6 +57,13 @@ export async function startDropProxy(targetUrl: string): Promise<DropProxy> {
         a.unpipe(b);
         b.unpipe(a);
         a.pause();
+        b.pause();
+      }
+      pairs.clear();
+    },
+    deafen: () => {
+      for (const [a, b] of pairs) {
+        b.unpipe(a);
         b.pause();
       }
       pairs.clear();
