@@ -36,7 +36,7 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
   host = await openPhone(browser, server.url, 'Anna Host');
-  admin = await openPhone(browser, server.url, 'Bo Admin');
+  admin = await openPhone(browser, server.url, 'Bo Admin', { colorScheme: 'dark' });
   player = await openPhone(browser, server.url, 'Cy Player', { colorScheme: 'dark' });
 });
 
@@ -103,9 +103,13 @@ describe('the playoffs page', () => {
   test('two matches on every phone; Continue for organisers draws the final', async () => {
     const m = await started({ type: format(0) }, 5);
     await scoreEvery(m, await getMatchmakingRounds(m.id));
-    await startPlayoffs(m, await getMatchmakingRounds(m.id), false);
+    // Playoffs from the header, every entry taking part.
+    await navigateHome(host.page, 'PlayMatchmakingScreen', { record: m.id });
+    await host.page.getByTestId('dashboard-playoffs').click();
+    await host.page.getByTestId('playoffs-sheet').waitFor();
+    await host.page.getByTestId('playoffs-create').click();
     for (const phone of [host, admin, player]) {
-      await navigateHome(phone.page, 'PlayMatchmakingScreen', { record: m.id });
+      if (phone !== host) await navigateHome(phone.page, 'PlayMatchmakingScreen', { record: m.id });
       await phone.page.getByTestId('page-playoffs').click();
       const page = phone.page.getByTestId('playoffs-page');
       await page.getByTestId('match-1').waitFor();
@@ -147,6 +151,65 @@ describe('the playoffs page', () => {
     await host.page.getByTestId('playoffs-page').getByTestId('round-box-1').click();
     await host.page.getByTestId('playoffs-page').getByTestId('match-0').waitFor();
     assert.equal(await cont(host).count(), 0);
+
+    // The final scored, Finish: every phone's scoreboard shows the same table and the trophy.
+    await host.page.getByTestId('playoffs-page').getByTestId('match-0-score-0').click();
+    await host.page.getByTestId('points-option-9').click();
+    assert.equal(await cont(host).count(), 0);
+    await host.page.getByTestId('finish-button').click();
+    await answer(host.page, 'Friday padel', 'Yes');
+    await host.page.getByTestId('winner-trophy').waitFor();
+    const table = await rowNames(host.page);
+    for (const phone of [admin, player]) {
+      await navigateHome(phone.page, 'MatchmakingScoreboardScreen', { record: m.id });
+      await phone.page.getByTestId('winner-trophy').waitFor();
+      assert.deepEqual(await rowNames(phone.page), table);
+    }
+  });
+});
+
+describe('no playoff score lost', () => {
+  test('a re-score while the host is offline survives his Continue', async () => {
+    const m = await started({ type: format(0) }, 5);
+    await scoreEvery(m, await getMatchmakingRounds(m.id));
+    await startPlayoffs(m, await getMatchmakingRounds(m.id), false);
+    const [first] = await getMatchmakingPlayoffs(m.id);
+    for (const [i, entry] of first.entries()) {
+      await updateMatchmakingPlayoffMatchScore(
+        m.id,
+        { ...entry, score: [10, 6], done: true },
+        i,
+        0,
+      );
+    }
+    const page = host.page;
+    await navigateHome(page, 'PlayMatchmakingScreen', { record: m.id });
+    await page.getByTestId('page-playoffs').click();
+    const cont = page.getByTestId('playoffs-page').getByTestId('continue-button');
+    await cont.waitFor();
+
+    await host.context.setOffline(true);
+    player.use();
+    await updateMatchmakingPlayoffMatchScore(
+      m.id,
+      { ...first[0], score: [2, 14], done: true },
+      0,
+      0,
+    );
+    // The host's phone still holds 10-6 and draws from it.
+    const shownScore = page.getByTestId('playoffs-page').getByTestId('match-0-score-0').innerText();
+    assert.equal(await shownScore, '10');
+    await cont.click();
+    await host.context.setOffline(false);
+    host.use();
+    await eventually(
+      async () => (await getMatchmakingPlayoffs(m.id)).length === 2,
+      'the next playoff round stored',
+    );
+    const stored = await getMatchmakingPlayoffs(m.id);
+    assert.deepEqual(stored[0][0].score, [2, 14]);
+    assert.equal(stored[1].length, 1);
+    await page.getByTestId('playoffs-page').getByTestId('match-0-score-0').getByText('2').waitFor();
   });
 });
 
@@ -192,6 +255,8 @@ describe('the scoreboard', () => {
     await page.getByText('Order by wins').waitFor();
 
     await page.getByTestId('scoreboard-share').click();
+    await page.getByTestId('scoreboard-share-dialog').getByText('Share tournament').waitFor();
+    await shot(page, 'share-light');
     await page.getByTestId('share-link').click();
     await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
     await page.getByTestId('share-qr').click();
@@ -237,6 +302,11 @@ describe('match timers', () => {
     await navigateHome(player.page, 'PlayMatchmakingScreen', { record: m.id });
     await player.page.getByTestId('matchmaking-list').waitFor();
     assert.equal(await player.page.getByTestId('timer-button').count(), 0);
+    // An admin has the timers too.
+    await navigateHome(admin.page, 'PlayMatchmakingScreen', { record: m.id });
+    await admin.page.getByTestId('timer-button').click();
+    await admin.page.getByTestId('timer-match-0').click();
+    await shot(admin.page, 'timer-dark');
 
     const page = host.page;
     await page.clock.install();

@@ -13,6 +13,7 @@ import {
   signUp,
   startTestServer,
 } from '../testing/testClient';
+import { chatPushMessage, matchmakingChatPushMessages } from '../../src/services/PushMessage';
 import { MAX_PUSH_MESSAGES, checkPushMessages, isWebPushToken } from './deliver';
 import type { PushMessage } from './pushEndpoint';
 
@@ -237,6 +238,36 @@ for (const { name, options } of engineCases()) {
         assert.equal(receiver.events.slice(from).filter(isPush).length, 0);
       });
     }
+
+    it('passes the chats’ own pushes to the peer and the players, and drops them from a follower', async () => {
+      const chat = { id: chatIdOf(S, R), users: [S, R], deleted: false, timestamp: 1 };
+      const oneToOne = [chatPushMessage({ name: 'Sam' }, `user:${R}`, 'hi', chat)];
+      const room = {
+        id: tournament,
+        title: 'Cup',
+        playerlist: [
+          { id: S, token: 'phone-s' },
+          { id: R, token: 'phone-r-entry' },
+          { id: 'guest', isDummy: true },
+        ],
+      };
+      const toRoom = (uid: string) =>
+        matchmakingChatPushMessages({ id: uid, name: 'X' }, room, 'hey');
+      const answers = async (messages: PushMessage[], auth: string) =>
+        (await post(messages, auth)).json();
+      service.posts.length = 0;
+      assert.deepEqual(await answers(oneToOne, senderToken), { delivered: 1, dropped: 0 });
+      assert.deepEqual(await answers(toRoom(S), senderToken), { delivered: 1, dropped: 0 });
+      assert.deepEqual(
+        service.posts.map((p) => (p.body as PushMessage[]).map((m) => [m.to, m.badge])),
+        [[['phone-r', undefined]], [['phone-r-entry', 1]]],
+      );
+      // Somebody who follows the tournament without an entry writes nothing, and pushes nothing.
+      const outsiderRoom = toRoom(O);
+      assert.equal(outsiderRoom.length, 2);
+      assert.deepEqual(await answers(outsiderRoom, otherToken), { delivered: 0, dropped: 2 });
+      assert.deepEqual(await answers(oneToOne, otherToken), { delivered: 0, dropped: 1 });
+    });
 
     it('delivers a follow push to the followed user', async () => {
       await sender.ok('doc.set', { path: `users/${S}/follows/${R}`, data: { id: R } });

@@ -368,6 +368,30 @@ for (const engine of engineCases()) {
       await host.c.ok('rt.remove', { path: room });
     });
 
+    it('a follower reads and hears the tournament chat, even once it is deleted, and never writes', async () => {
+      const id = await tournament();
+      await victim.c.ok('doc.update', join(victim, id));
+      const room = `matchmakingchat/${id}`;
+      await victim.c.ok('rt.push', { path: room, value: message(victim, 'first') });
+      const heard = (text: string) => (f: object) =>
+        'sub' in f && f.sub === `room-${id}` && JSON.stringify(f).includes(text);
+      await mallory.c.ok('rt.listen', { sub: `room-${id}`, path: room });
+      await mallory.c.next(heard('first'));
+      const before = await victim.c.ok('rt.get', { path: room });
+      await refused(mallory, 'rt.push', { path: room, value: message(mallory, 'intruder') });
+      assert.deepEqual(await victim.c.ok('rt.get', { path: room }), before);
+      const outsider = await TestClient.connect(server.url);
+      assert.equal(await outsider.fails('rt.get', { path: room }), 'unauthenticated');
+      await outsider.close();
+      await host.c.ok('doc.delete', { path: `matchmaking/${id}` });
+      assert.deepEqual(await mallory.c.ok('rt.get', { path: room }), before);
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(
+        mallory.c.of(`room-${id}`).some((f) => 'event' in f && f.event === 'error'),
+        false,
+      );
+    });
+
     it('a notification names its true sender, as his user document shows him', async () => {
       const path = `users/${victim.uid}/notifications/n-${engine.name}`;
       const note = (sender: Json) => ({

@@ -33,25 +33,39 @@ const message = (senderId: string) => ({
 
 describe('matchmakingchat/{id}', () => {
   each([
-    ['the host', 'H', true],
-    ['an admin', 'A', true],
-    ['a participant', 'P', true],
-    ['another signed-in user', 'X', false],
-    ['a signed-out caller', null, false],
-  ] as const)('%s reads and sends', async (_name, uid, expected) => {
-    assert.equal(await allows(uid, 'read', 'matchmakingchat/T1'), expected);
-    assert.equal(
-      await allows(uid, 'create', 'matchmakingchat/T1/-k', message(uid ?? '')),
-      expected,
-    );
+    ['the host', 'H', true, true],
+    ['an admin', 'A', true, true],
+    ['a participant', 'P', true, true],
+    ['a follower without an entry', 'X', true, false],
+    ['a signed-out caller', null, false, false],
+  ] as const)('%s reads and sends', async (_name, uid, reads, sends) => {
+    assert.equal(await allows(uid, 'read', 'matchmakingchat/T1'), reads);
+    assert.equal(await allows(uid, 'create', 'matchmakingchat/T1/-k', message(uid ?? '')), sends);
   });
 
   each([
     ['a message signed as another', 'P', 'create', 'matchmakingchat/T1/-k', message('H'), false],
-    ['a chat of a tournament that is gone', 'P', 'read', 'matchmakingchat/T2', null, false],
+    [
+      'reading the chat of a tournament that is gone',
+      'P',
+      'read',
+      'matchmakingchat/T2',
+      null,
+      true,
+    ],
+    ['a signed-out read of a gone tournament', null, 'read', 'matchmakingchat/T2', null, false],
+    [
+      'writing to the chat of a tournament that is gone',
+      'P',
+      'create',
+      'matchmakingchat/T2/-k',
+      message('P'),
+      false,
+    ],
     ['the host clears the chat', 'H', 'delete', 'matchmakingchat/T1', null, true],
     ['an admin clears the chat', 'A', 'delete', 'matchmakingchat/T1', null, true],
     ['a participant clears the chat', 'P', 'delete', 'matchmakingchat/T1', null, false],
+    ['a follower clears the chat', 'X', 'delete', 'matchmakingchat/T1', null, false],
     ['a participant removes a message', 'P', 'delete', 'matchmakingchat/T1/-k', null, false],
   ] as const)('%s', async (_name, uid, op, path, proposed, expected) => {
     assert.equal(await allows(uid, op, path, proposed), expected);

@@ -1,6 +1,7 @@
-// A tournament's chat in the realtime tree: open to its host, admins and participants while the
-// tournament document exists. Each message names its writer as sender; a participant only adds
-// his own, and only the host and admins replace or clear the whole chat.
+// A tournament's chat in the realtime tree: every signed-in user reads it, as he reads the
+// tournament itself (followers see the room without writing). Writing needs the tournament
+// document: each message names its writer as sender; a participant only adds his own, and only
+// the host and admins replace or clear the whole chat.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { deepEqual } from '../storage/values';
 import { keepsOthersMessages } from './chats';
@@ -24,7 +25,7 @@ async function role(ctx: RuleContext): Promise<'runner' | 'participant' | null> 
   return listHas(t.participants, ctx.uid) ? 'participant' : null;
 }
 
-const member: Rule = async (ctx) => (await role(ctx)) !== null;
+const signedIn: Rule = (ctx) => ctx.uid !== null;
 
 /**
  * A participant adds his own messages, one new key at a time. The host and admins may also
@@ -62,6 +63,6 @@ export const matchmakingChatRules: RuleSet[] = [
     database: 'rt',
     pattern: 'matchmakingchat/{matchmakingId}',
     descendants: true,
-    rules: { read: member, create: memberWrites, update: memberWrites, delete: runnerRemoves },
+    rules: { read: signedIn, create: memberWrites, update: memberWrites, delete: runnerRemoves },
   },
 ];

@@ -139,6 +139,28 @@ describe('user documents', () => {
     expect(await getUsersByName(`${prefix}x`)).toEqual([]);
   });
 
+  it('gives others no e-mail and no phone in a read, a search or the followed users', async () => {
+    const owner = await member(`${prefix}Private`, { email: 'p@example.test', phone: '+4670000' });
+    expect(await getUserById(owner.record.id)).toMatchObject({
+      email: 'p@example.test',
+      phone: '+4670000',
+    });
+    const fan = await member(`${prefix}Fan`);
+    await followUser(fan.record, owner.record.id);
+    const seen = [
+      await getPublicUserById(owner.record.id),
+      ...(await getUsersByName(`${prefix}Private`)),
+      ...(await getUsersByList([owner.record.id])),
+      ...(await getFollowedUsers(fan.record.id)),
+    ];
+    expect(seen).toHaveLength(4);
+    for (const user of seen) {
+      expect(user).toMatchObject({ id: owner.record.id, name: `${prefix}Private` });
+      expect(user).not.toHaveProperty('email');
+      expect(user).not.toHaveProperty('phone');
+    }
+  });
+
   it('gives the 25 lowest names when more match', async () => {
     pool[0].use();
     const names = (await getUsersByName(`${prefix}N`)).map((u) => u.name);

@@ -2,12 +2,26 @@ import type { ComponentType } from 'react';
 
 import { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+import { ChatFriendsList } from '../../screens/social/ChatFriendsList';
+import { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
+import { ChatMessageScreen } from '../../screens/social/ChatMessageScreen';
+import { ChatScreen } from '../../screens/social/ChatScreen';
+import { NotificationScreen } from '../../screens/social/NotificationScreen';
+import { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
+import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
 import { Home } from '../../screens/tournament/Home';
 import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
 import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
 import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
 import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
 import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
+import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
+import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
+import { HighlightScreen } from '../../screens/social/HighlightScreen';
+import { Language } from '../../screens/social/Language';
+import { ProfileEditScreen } from '../../screens/social/ProfileEditScreen';
+import { Settings } from '../../screens/social/Settings';
+import { ThemeScreen } from '../../screens/social/ThemeScreen';
 import type { AnyStackParamList } from './routes';
 
 /**
@@ -24,4 +38,18 @@ export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>
   EditMatchmakingScreen,
   PlayMatchmakingScreen,
   MatchmakingScoreboardScreen,
+  chatmatchmakingscreen: ChatMatchmakingScreen,
+  ChatScreen,
+  ChatMessageScreen,
+  ChatFriendsScreen: ChatFriendsList,
+  PublicProfileScreen,
+  ProfileSearchScreen,
+  NotificationScreen,
+  FacilitiesScreen,
+  FacilitiesAddScreen,
+  Settings,
+  Language,
+  ThemeScreen,
+  HighlightScreen,
+  ProfileEditScreen,
 };

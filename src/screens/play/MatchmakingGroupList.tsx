@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   title: { fontWeight: '600', fontSize: 14 },
-  content: { paddingBottom: 24 },
+  // Room under the last card for the floating Timer button.
+  content: { paddingBottom: 96 },
 });

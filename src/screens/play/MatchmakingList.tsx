@@ -32,4 +32,5 @@ export function MatchmakingList({ round, rounds, onSetRound, renderMatch }: Matc
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingBottom: 24 } });
+// Room under the last card for the floating Timer button.
+const styles = StyleSheet.create({ content: { paddingBottom: 96 } });

@@ -139,6 +139,19 @@ describe('MatchmakingScoreboardScreen', () => {
     expect(screen.getByTestId('winner-trophy')).toBeTruthy();
   });
 
+  it('a new record under the mounted screen starts rows, mark and order over', () => {
+    const view = open();
+    fireEvent.press(screen.getByText('Order by score'));
+    fireEvent.press(screen.getByTestId('timeline-box-0'));
+    mockRoute.record = 'U';
+    mockLive.doc = doc({ id: 'U' });
+    view.rerender(<MatchmakingScoreboardScreen />);
+    expect(screen.getByText('Order by score')).toBeTruthy();
+    expect(marked()).toEqual([true, true]);
+    expect(order()).toEqual(['p3', 'p4', 'p1', 'p2']);
+    mockRoute.record = 'T';
+  });
+
   it('a deleted tournament steps back once', () => {
     open();
     act(() => {

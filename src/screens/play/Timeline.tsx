@@ -21,6 +21,7 @@ export const TimelineBox = memo(function TimelineBox({
       testID={`timeline-box-${index}`}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       hitSlop={4}
       onPress={() => {
         void onHaptic();

@@ -1,0 +1,1 @@
+export type Coordinates = { latitude: number; longitude: number };
