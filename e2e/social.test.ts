@@ -37,6 +37,7 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
   for (const name of ['abcd', 'abc x', 'Abcd', 'xabc']) await member(server.url, name);
+  for (let i = 0; i < 26; i++) await member(server.url, `Zed ${String(i).padStart(2, '0')}`);
   ann = await openPhone(browser, server.url, 'Ann Alm');
   ann.page.on('websocket', (ws) =>
     ws.on('framesent', (frame) => annFrames.push(String(frame.payload))),
@@ -123,6 +124,22 @@ describe('the player search', () => {
     assert.equal(await field.inputValue(), '');
     assert.equal(await page.getByTestId(/^profile-row-/).count(), 0);
   });
+
+  test('lists at most 25 users, the lowest names', async () => {
+    const { page } = ann;
+    await page.getByTestId('search-field').fill('Zed');
+    await page.getByText('Zed 00', { exact: true }).waitFor();
+    for (let i = 0; i < 6 && (await page.getByText('Zed 24').count()) === 0; i++) {
+      await page.getByTestId('profile-search-results').hover();
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(300);
+    }
+    await page.getByText('Zed 24', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Zed 25', { exact: true }).count(), 0);
+    await page.getByTestId('search-field-cancel').click();
+    assert.equal(await page.getByTestId('search-field').inputValue(), '');
+    assert.equal(await page.getByTestId(/^profile-row-/).count(), 0);
+  });
 });
 
 describe('follow and the follow notification', () => {
@@ -130,6 +147,9 @@ describe('follow and the follow notification', () => {
     await openProfile(ann.page, bo.member.uid);
     await ann.page.getByText('Follow', { exact: true }).click();
     await ann.page.getByText('Unfollow', { exact: true }).waitFor();
+    await navigateHome(ann.page, 'ChatFriendsScreen');
+    await ann.page.getByTestId(`friend-row-${bo.member.uid}`).waitFor();
+    await openProfile(ann.page, bo.member.uid);
 
     await openNotifications(bo.page);
     const sentence = 'Ann Alm has followed you';
