@@ -282,10 +282,7 @@ describe('an Open Americano (24) played on four phones', () => {
     host.use();
     const stored = await getMatchmakingRounds(id);
     assert.equal(stored.length, 12);
-    // A phone's view may lag behind after two draws at once until the next change reaches it
-    // (left for the cloud client); the next score brings every phone to the stored rounds.
-    cy.use();
-    await updateMatchmakingMatchScore(id, { ...stored[9][0], score: [3, 13], done: true }, 0, 9);
+    // Every phone shows the stored draw with no later change to bring it.
     for (const p of phones()) {
       await eventually(async () => (await boxes(p.page)) === 12, `12 on ${p.member.record.name}`);
     }

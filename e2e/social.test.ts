@@ -17,7 +17,7 @@ import {
 import { entryOf, form, member, type Member } from '../src/services/matchmakingTesting';
 import { createMatchmakingRounds } from '../src/services/roundService';
 import { NotificationAction } from '../src/services/NotificationAction';
-import { CreateNotification, getUserNotifications } from '../src/services/userService';
+import { CreateNotification, followUser, getUserNotifications } from '../src/services/userService';
 import { launchBrowser } from './support/browser';
 import { closePhones, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
@@ -37,6 +37,7 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
   for (const name of ['abcd', 'abc x', 'Abcd', 'xabc']) await member(server.url, name);
+  for (let i = 0; i < 26; i++) await member(server.url, `Zed ${String(i).padStart(2, '0')}`);
   ann = await openPhone(browser, server.url, 'Ann Alm');
   ann.page.on('websocket', (ws) =>
     ws.on('framesent', (frame) => annFrames.push(String(frame.payload))),
@@ -123,6 +124,22 @@ describe('the player search', () => {
     assert.equal(await field.inputValue(), '');
     assert.equal(await page.getByTestId(/^profile-row-/).count(), 0);
   });
+
+  test('lists at most 25 users, the lowest names', async () => {
+    const { page } = ann;
+    await page.getByTestId('search-field').fill('Zed');
+    await page.getByText('Zed 00', { exact: true }).waitFor();
+    for (let i = 0; i < 6 && (await page.getByText('Zed 24').count()) === 0; i++) {
+      await page.getByTestId('profile-search-results').hover();
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(300);
+    }
+    await page.getByText('Zed 24', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Zed 25', { exact: true }).count(), 0);
+    await page.getByTestId('search-field-cancel').click();
+    assert.equal(await page.getByTestId('search-field').inputValue(), '');
+    assert.equal(await page.getByTestId(/^profile-row-/).count(), 0);
+  });
 });
 
 describe('follow and the follow notification', () => {
@@ -130,6 +147,9 @@ describe('follow and the follow notification', () => {
     await openProfile(ann.page, bo.member.uid);
     await ann.page.getByText('Follow', { exact: true }).click();
     await ann.page.getByText('Unfollow', { exact: true }).waitFor();
+    await navigateHome(ann.page, 'ChatFriendsScreen');
+    await ann.page.getByTestId(`friend-row-${bo.member.uid}`).waitFor();
+    await openProfile(ann.page, bo.member.uid);
 
     await openNotifications(bo.page);
     const sentence = 'Ann Alm has followed you';
@@ -164,20 +184,32 @@ describe('invitations and cards from the notifications tab', () => {
       form({ title: 'Sunday mix', playerlist: [entryOf(ann.member)] }),
       ann.member.uid,
     );
-    const id = globalThis.crypto.randomUUID();
-    await CreateNotification(bo.member.uid, {
-      id,
-      action: NotificationAction.Invite,
-      body: tournament.title,
-      sender: { id: ann.member.uid, photoUrl: '', name: 'Ann Alm' },
-      matchmakingRef: { id: tournament.id },
-      timestamp: Date.now(),
-    });
+    const other = await createMatchmaking(
+      form({ title: 'Monday mix', playerlist: [entryOf(ann.member)] }),
+      ann.member.uid,
+    );
+    for (const t of [other, tournament]) {
+      await CreateNotification(bo.member.uid, {
+        id: globalThis.crypto.randomUUID(),
+        action: NotificationAction.Invite,
+        body: t.title,
+        sender: { id: ann.member.uid, photoUrl: '', name: 'Ann Alm' },
+        matchmakingRef: { id: t.id },
+        timestamp: Date.now(),
+      });
+    }
     await openNotifications(bo.page);
     await rowOf(bo.page, 'Sunday mix').click();
     const route = await routeIs(bo.page, 'LinkedMatchmakingOverview');
     assert.deepEqual(route?.params, { linking: { id: tournament.id } });
     await bo.page.getByText('Join tournament').waitFor();
+    await bo.page.getByTestId('preview-card').filter({ hasText: 'Sunday mix' }).waitFor();
+
+    // The open preview is reused for another tournament, which it then shows.
+    await bo.page.getByTestId('tab-notifications').click();
+    await rowOf(bo.page, 'Monday mix').click();
+    await bo.page.getByTestId('preview-card').filter({ hasText: 'Monday mix' }).waitFor();
+    assert.deepEqual((await currentRoute(bo.page))?.params, { linking: { id: other.id } });
 
     await bo.page.getByTestId('tab-notifications').click();
     await rowOf(bo.page, 'has followed you').click();
@@ -273,6 +305,30 @@ describe('paging', () => {
   });
 });
 
+describe('a profile reached again', () => {
+  test('with another user starts over: its user, its loads and its follow state', async () => {
+    const { page } = cy;
+    cy.use();
+    await followUser(cy.member.record, ann.member.uid);
+    await page.getByTestId('tab-home').click();
+    await openProfile(page, ann.member.uid);
+    await page.getByText('Unfollow', { exact: true }).waitFor();
+    await page.getByTestId('profile-game-' + (await firstGameOf(page))).click();
+    await routeIs(page, 'LinkedMatchmakingOverview');
+    await navigateHome(page, 'PublicProfileScreen', { userId: bo.member.uid });
+    await page.getByTestId('profile-name').filter({ hasText: 'Bo Berg' }).waitFor();
+    await page.getByText('Follow', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId(/^profile-game-/).count(), 0);
+  });
+});
+
+/** The id of the first open game on the profile shown. */
+async function firstGameOf(page: Page): Promise<string> {
+  const card = page.getByTestId(/^profile-game-/).first();
+  await card.waitFor();
+  return (await card.getAttribute('data-testid'))!.slice('profile-game-'.length);
+}
+
 describe('match history', () => {
   test('three won, one draw and one lost read W W W D L newest first and 60%', async () => {
     const dee = await member(server.url, 'Dee Ek');
@@ -316,7 +372,8 @@ describe('match history', () => {
       ids.push(t.id);
       await new Promise((r) => setTimeout(r, 5));
     }
-    const { page } = cy;
+    // Bo's own profile, first opened now in his home stack, so it reads the new records.
+    const { page } = bo;
     await page.getByTestId('tab-home').click();
     await openProfile(page, bo.member.uid);
     await page.getByTestId('record-wins').filter({ hasText: '60%' }).waitFor();

@@ -28,6 +28,7 @@ import type { SqlEngine } from './storage/engine';
 import { openPgliteEngine } from './storage/pgliteEngine';
 import { openPostgresEngine } from './storage/postgresEngine';
 import { RealtimeStore } from './storage/realtimeStore';
+import { RequestOutcomes } from './storage/requestOutcomes';
 import { migrate } from './storage/schema';
 import type { Change } from './transport/changeBus';
 import { ChangeBus } from './transport/changeBus';
@@ -101,6 +102,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     }),
   );
   const fanout = new Fanout(ops);
+  const outcomes = new RequestOutcomes(engine);
   const files = new FileStore(engine);
   const pushDelivery = createPushDelivery({
     engine,
@@ -204,6 +206,18 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   // A frame above the protocol's bound but within this one is answered with too-large;
   // beyond it the socket is closed.
   const wss = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES * 2 });
+  // A path that goes silent (no FIN, no RST) is found by pings: a socket not heard from within
+  // the setting is closed, and its subscriptions with it.
+  const heard = new WeakMap<WebSocket, number>();
+  const silenceMs = settings.socketSilenceSeconds * 1000;
+  const liveness = setInterval(() => {
+    const now = Date.now();
+    for (const ws of wss.clients) {
+      if (now - (heard.get(ws) ?? now) > silenceMs) ws.terminate();
+      else ws.ping();
+    }
+  }, silenceMs / 3);
+  liveness.unref();
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const conn = new Connection(
       ws,
@@ -214,10 +228,18 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
         for (const other of connections) if (other.uid === uid) other.signOutLocal();
       },
       sourceAddress(req, settings.trustProxy),
-      { subscriptions, signInTimeoutMs: settings.signInTimeoutSeconds * 1000 },
+      {
+        subscriptions,
+        signInTimeoutMs: settings.signInTimeoutSeconds * 1000,
+        maxBufferedBytes: settings.maxBufferedBytes,
+        outcomes,
+      },
     );
     connections.add(conn);
+    heard.set(ws, Date.now());
+    ws.on('pong', () => heard.set(ws, Date.now()));
     ws.on('message', (data, isBinary) => {
+      heard.set(ws, Date.now());
       if (isBinary) {
         conn.send({
           id: 0,
@@ -242,6 +264,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     });
   } catch (e) {
     unsubscribe();
+    clearInterval(liveness);
     await engine.close();
     throw e;
   }
@@ -256,6 +279,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     sendPush,
     async close() {
       unsubscribe();
+      clearInterval(liveness);
       for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((r) => wss.close(() => r()));
       await new Promise<void>((r) => http.close(() => r()));

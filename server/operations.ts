@@ -8,6 +8,7 @@ import type { WriteBounds } from './rules/writeBounds';
 import type { DocumentReader, RuleOp } from './rules/types';
 import type { DocumentStore, WriteKind } from './storage/documentStore';
 import type { Queryable } from './storage/engine';
+import type { Remember } from './storage/requestOutcomes';
 import { newDocumentId } from './storage/documentStore';
 import type { DocPath } from './storage/paths';
 import { parseCollectionPath, parseDocPath, parseRtPath } from './storage/paths';
@@ -90,7 +91,15 @@ export class CloudOperations {
     return p;
   }
 
-  async docWrite(uid: Caller, kind: WriteKind, rawPath: unknown, data?: WireData): Promise<void> {
+  /** `remember` stores the outcome in the write's transaction (see RequestOutcomes). */
+  async docWrite(
+    uid: Caller,
+    kind: WriteKind,
+    rawPath: unknown,
+    data?: WireData,
+    remember?: Remember,
+    result?: unknown,
+  ): Promise<void> {
     const p = parseDocPath(rawPath);
     const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
     await this.bounds?.beforeWrite(uid, p.path, kind === 'delete');
@@ -104,6 +113,7 @@ export class CloudOperations {
       await this.docRule(uid, op, p.path, stored, final, reader);
       this.bounds?.checkSize(p.path, final);
       alsoChanged = await applyRankedPoints(tx, p, stored, final, played);
+      await remember?.(result, tx);
       await this.changes.announceIn(tx, [
         { kind: 'doc', collection: p.collection, path: p.path },
         ...alsoChanged,
@@ -154,10 +164,15 @@ export class CloudOperations {
     }
   }
 
-  async docAdd(uid: Caller, collection: unknown, data: WireData): Promise<{ id: string }> {
+  async docAdd(
+    uid: Caller,
+    collection: unknown,
+    data: WireData,
+    remember?: Remember,
+  ): Promise<{ id: string }> {
     const c = parseCollectionPath(collection);
     const id = newDocumentId();
-    await this.docWrite(uid, 'set', `${c.path}/${id}`, data);
+    await this.docWrite(uid, 'set', `${c.path}/${id}`, data, remember, { id });
     return { id };
   }
 
@@ -242,11 +257,18 @@ export class CloudOperations {
     return this.rt.get(path, query);
   }
 
-  async rtSet(uid: Caller, rawPath: unknown, value: unknown): Promise<void> {
+  async rtSet(
+    uid: Caller,
+    rawPath: unknown,
+    value: unknown,
+    remember?: Remember,
+    result?: unknown,
+  ): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
+    const within = remember && ((tx: Queryable) => remember(result, tx));
     const changed = await this.rtWrites.run([rtLockKey(path)], async () => {
       await this.rtRule(uid, path, value ?? null);
-      return this.rt.set(path, value);
+      return this.rt.set(path, value, within);
     });
     // The realtime store sent the notices with the write's statement.
     this.changes.publish(
@@ -255,11 +277,16 @@ export class CloudOperations {
     );
   }
 
-  async rtRemove(uid: Caller, rawPath: unknown): Promise<void> {
-    await this.rtSet(uid, rawPath, null);
+  async rtRemove(uid: Caller, rawPath: unknown, remember?: Remember): Promise<void> {
+    await this.rtSet(uid, rawPath, null, remember);
   }
 
-  async rtUpdate(uid: Caller, rawPath: unknown, values: { [k: string]: unknown }): Promise<void> {
+  async rtUpdate(
+    uid: Caller,
+    rawPath: unknown,
+    values: { [k: string]: unknown },
+    remember?: Remember,
+  ): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
     const children = Object.keys(values);
     if (children.length > 1000) throw badRequest('too many children in one update');
@@ -272,7 +299,7 @@ export class CloudOperations {
     const keys = children.map((c) => rtLockKey(`${path}/${c}`));
     const changed = await this.rtWrites.run(keys, async () => {
       for (const c of children) await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
-      return this.rt.update(path, values);
+      return this.rt.update(path, values, remember && ((tx) => remember(undefined, tx)));
     });
     // The realtime store sent the notices with the write's statement.
     this.changes.publish(
@@ -281,11 +308,16 @@ export class CloudOperations {
     );
   }
 
-  async rtPush(uid: Caller, rawPath: unknown, value: unknown): Promise<{ key: string }> {
+  async rtPush(
+    uid: Caller,
+    rawPath: unknown,
+    value: unknown,
+    remember?: Remember,
+  ): Promise<{ key: string }> {
     const path = parseRtPath(rawPath).join('/');
     // The rule sees the new child's path; the key is made here so the rule and write agree.
     const key = newPushKey();
-    await this.rtSet(uid, `${path}/${key}`, value);
+    await this.rtSet(uid, `${path}/${key}`, value, remember, { key });
     return { key };
   }
 }

@@ -47,6 +47,10 @@ export type CloudSettings = {
   httpHeadersTimeoutSeconds: number;
   httpRequestTimeoutSeconds: number;
   httpIdleTimeoutSeconds: number;
+  /** A WebSocket silent this long (no frame, no answer to the server's pings) is closed. */
+  socketSilenceSeconds: number;
+  /** Output waiting for a slow reader past which its connection is closed. */
+  maxBufferedBytes: number;
   /** Bytes of stored files per user (his profile picture). */
   pictureQuotaBytes: number;
   /** Notifications one user may leave for others per minute. */
@@ -116,6 +120,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     httpHeadersTimeoutSeconds: num(env.HTTP_HEADERS_TIMEOUT_SECONDS, 20),
     httpRequestTimeoutSeconds: num(env.HTTP_REQUEST_TIMEOUT_SECONDS, 120),
     httpIdleTimeoutSeconds: num(env.HTTP_IDLE_TIMEOUT_SECONDS, 60),
+    socketSilenceSeconds: num(env.SOCKET_SILENCE_SECONDS, 45),
+    maxBufferedBytes: num(env.MAX_BUFFERED_BYTES, 8 * 1024 * 1024),
     pictureQuotaBytes: num(env.PICTURE_QUOTA_BYTES, 5 * 1024 * 1024),
     notificationsPerMinute: num(env.NOTIFICATIONS_PER_MINUTE, 30),
     maxNotificationBytes: num(env.MAX_NOTIFICATION_BYTES, 4 * 1024),

@@ -1,6 +1,6 @@
 import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
-import type { SqlEngine } from './engine';
+import type { Queryable, SqlEngine } from './engine';
 import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
 import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
@@ -185,7 +185,10 @@ export class RealtimeStore {
   }
 
   /** Replaces each subtree in turn, as one atomic write. */
-  private async write(ops: [string, unknown][]): Promise<void> {
+  private async write(
+    ops: [string, unknown][],
+    within?: (tx: Queryable) => Promise<void>,
+  ): Promise<void> {
     const rows = new Map<string, Json>();
     const roots: string[] = [];
     const rootSet = new Set<string>();
@@ -226,38 +229,42 @@ export class RealtimeStore {
       const statement = diffable
         ? { ...this.leafChanges(parts), paths }
         : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths };
-      if (
-        !Object.keys(statement.rows).length &&
-        !statement.roots.length &&
-        !statement.exact.length
-      ) {
+      const empty =
+        !Object.keys(statement.rows).length && !statement.roots.length && !statement.exact.length;
+      // A write that records its outcome goes alone, in one transaction with the record.
+      if (within) {
+        await this.engine.transaction(async (tx) => {
+          await within(tx);
+          if (!empty) await this.execute(statement, tx);
+        });
         return;
       }
+      if (empty) return;
       await this.statements.submit(statement);
     });
   }
 
   /** Runs one statement for one or several writes. */
-  private async execute(statement: Statement): Promise<void> {
+  private async execute(statement: Statement, q: Queryable = this.engine): Promise<void> {
     const channel = this.engine.noticeChannel;
     const payloads = channel ? this.notices(statement.paths) : [];
     const notice = payloads.length ? [channel, payloads] : null;
     if (statement.roots.length) {
       const params = [JSON.stringify(statement.rows), statement.roots, statement.exact];
-      if (notice) await this.engine.query(NOTICED_WRITE_SQL, [...params, ...notice]);
-      else await this.engine.query(WRITE_SQL, params);
+      if (notice) await q.query(NOTICED_WRITE_SQL, [...params, ...notice]);
+      else await q.query(WRITE_SQL, params);
       return;
     }
     const paths = Object.keys(statement.rows);
     const values = paths.map((p) => JSON.stringify(statement.rows[p]));
     if (statement.exact.length) {
       const params = [paths, values, statement.exact];
-      if (notice) await this.engine.query(NOTICED_LEAVES_AND_GONE_SQL, [...params, ...notice]);
-      else await this.engine.query(LEAVES_AND_GONE_SQL, params);
+      if (notice) await q.query(NOTICED_LEAVES_AND_GONE_SQL, [...params, ...notice]);
+      else await q.query(LEAVES_AND_GONE_SQL, params);
     } else if (notice) {
-      await this.engine.query(NOTICED_LEAVES_SQL, [paths, values, ...notice]);
+      await q.query(NOTICED_LEAVES_SQL, [paths, values, ...notice]);
     } else {
-      await this.engine.query(LEAVES_SQL, [paths, values]);
+      await q.query(LEAVES_SQL, [paths, values]);
     }
   }
 
@@ -289,15 +296,23 @@ export class RealtimeStore {
   }
 
   /** Replaces the subtree; null or an empty list removes it. Returns the changed paths. */
-  async set(path: string, value: unknown): Promise<string[]> {
-    await this.write([[path, value]]);
+  async set(
+    path: string,
+    value: unknown,
+    within?: (tx: Queryable) => Promise<void>,
+  ): Promise<string[]> {
+    await this.write([[path, value]], within);
     return [path];
   }
 
   /** Sets each child (a key or a relative path) in one atomic write. */
-  async update(path: string, children: { [child: string]: unknown }): Promise<string[]> {
+  async update(
+    path: string,
+    children: { [child: string]: unknown },
+    within?: (tx: Queryable) => Promise<void>,
+  ): Promise<string[]> {
     const ops = Object.keys(children).map((c): [string, unknown] => [`${path}/${c}`, children[c]]);
-    await this.write(ops);
+    await this.write(ops, within);
     return ops.map(([p]) => p);
   }
 

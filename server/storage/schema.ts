@@ -69,6 +69,16 @@ const STATEMENTS = [
     points integer NOT NULL DEFAULT 0,
     expire bigint
   )`,
+  // The outcome of each recent write by request id, so that a write resent after a lost answer
+  // is answered, not applied again; written in the write's own transaction.
+  `CREATE TABLE IF NOT EXISTS request_outcomes (
+    session_id text NOT NULL,
+    rid text NOT NULL,
+    result jsonb,
+    created_at double precision NOT NULL,
+    PRIMARY KEY (session_id, rid)
+  )`,
+  `CREATE INDEX IF NOT EXISTS request_outcomes_created_idx ON request_outcomes (created_at)`,
 ];
 
 /** Creates what is missing; instances starting together take turns through an advisory lock. */

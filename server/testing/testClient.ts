@@ -18,8 +18,12 @@ export class TestClient {
   readonly ws: WebSocket;
   readonly opened: Promise<void>;
 
-  constructor(url: string, headers?: Record<string, string>) {
-    this.ws = new WebSocket(url.replace(/^http/, 'ws'), { headers });
+  constructor(
+    url: string,
+    headers?: Record<string, string>,
+    options: WebSocket.ClientOptions = {},
+  ) {
+    this.ws = new WebSocket(url.replace(/^http/, 'ws'), { ...options, headers });
     this.opened = new Promise((resolve, reject) => {
       this.ws.once('open', () => resolve());
       this.ws.once('error', reject);

@@ -5,6 +5,8 @@ import { MAX_FRAME_BYTES } from '../../src/platform/cloud/protocol';
 import type { AuthService } from '../auth/authService';
 import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
+import type { Remember } from '../storage/requestOutcomes';
+import type { RequestOutcomes } from '../storage/requestOutcomes';
 import type { Fanout, Member, Subscriber, Target } from './fanout';
 import { decodeFrame, idOfOversized } from './frames';
 import { SubscriptionBudget } from './subscriptionBudget';
@@ -14,7 +16,14 @@ export type ConnectionLimits = {
   subscriptions: SubscriptionBudget;
   /** Until the first sign-in; then the connection is closed. */
   signInTimeoutMs: number;
+  /** Output not yet written to the network past which the connection is closed. */
+  maxBufferedBytes?: number;
+  /** Outcomes of writes by request id, so that a resent write is applied once. */
+  outcomes?: RequestOutcomes;
 };
+
+/** Past this much unwritten output, events wait and only each subscription's latest is kept. */
+const SLOW_READER_BYTES = 1024 * 1024;
 
 let signedOutHolders = 0;
 
@@ -82,7 +91,7 @@ export class Connection implements Subscriber {
         const error = { code: 'too-large' as const, message: 'The answer is larger than a frame' };
         text = JSON.stringify({ id: frame.id, ok: false, error });
       }
-      this.ws.send(text);
+      this.sendAnswer(text);
       return;
     }
     const text = JSON.stringify(frame);
@@ -111,13 +120,73 @@ export class Connection implements Subscriber {
 
   private hold(key: string, text: string): void {
     // Events wait while a request is handled, so the answer to a write always precedes the
-    // events that show it.
-    if (!this.handling) {
-      this.ws.send(text);
+    // events that show it; for a slow reader they wait until the network takes them.
+    if (!this.handling && !this.slow) {
+      this.transmit(text);
       return;
     }
+    const before = this.held.get(key);
+    if (before !== undefined) this.heldBytes -= before.length;
     this.held.delete(key);
     this.held.set(key, text);
+    this.heldBytes += text.length;
+    this.checkBound();
+  }
+
+  /** Output handed to the socket and not yet written to the network. */
+  private unwritten = 0;
+  private heldBytes = 0;
+  /** Answers a slow reader has waiting; they go before the waiting events. */
+  private readonly answers: string[] = [];
+  private slow = false;
+
+  private transmit(text: string): void {
+    if (this.closed) return;
+    const size = Buffer.byteLength(text);
+    this.unwritten += size;
+    this.ws.send(text, () => {
+      this.unwritten -= size;
+      if (this.slow && this.unwritten < SLOW_READER_BYTES / 2) this.flushSlow();
+    });
+    if (this.unwritten > SLOW_READER_BYTES) this.slow = true;
+    this.checkBound();
+  }
+
+  private sendAnswer(text: string): void {
+    if (!this.slow) {
+      this.transmit(text);
+      return;
+    }
+    this.answers.push(text);
+    this.heldBytes += text.length;
+    this.checkBound();
+  }
+
+  /** Sends what waits while the network takes it; events stay held while a request is handled. */
+  private flushSlow(): void {
+    while (this.answers.length && this.unwritten < SLOW_READER_BYTES && !this.closed) {
+      const text = this.answers.shift()!;
+      this.heldBytes -= text.length;
+      this.transmit(text);
+    }
+    if (this.handling) return;
+    while (this.held.size && this.unwritten < SLOW_READER_BYTES && !this.closed) {
+      const [key, text] = this.held.entries().next().value as [string, string];
+      this.held.delete(key);
+      this.heldBytes -= text.length;
+      this.transmit(text);
+    }
+    if (!this.answers.length && !this.held.size && this.unwritten <= SLOW_READER_BYTES) {
+      this.slow = false;
+    }
+  }
+
+  /** A reader that falls this far behind is let go; its app reconnects and reads afresh. */
+  private checkBound(): void {
+    const max = this.limits.maxBufferedBytes;
+    if (!max || this.closed || this.unwritten + this.heldBytes <= max) return;
+    this.close();
+    this.ws.terminate();
   }
 
   receive(text: string): void {
@@ -136,6 +205,10 @@ export class Connection implements Subscriber {
       return;
     }
     const req = decoded.request;
+    if (req.op === 'ping') {
+      this.sendAnswer(JSON.stringify({ id: req.id, ok: true }));
+      return;
+    }
     // In order, so a client's writes land in the order it sent them.
     this.queue = this.queue.then(async () => {
       this.handling = true;
@@ -148,10 +221,14 @@ export class Connection implements Subscriber {
       }
       this.send(answer);
       this.handling = false;
-      const held = [...this.held.values()];
-      this.held.clear();
-      this.heldOthers = 0;
-      for (const text of held) if (!this.closed) this.ws.send(text);
+      if (this.slow) this.flushSlow();
+      else {
+        const held = [...this.held.values()];
+        this.held.clear();
+        this.heldBytes = 0;
+        this.heldOthers = 0;
+        for (const text of held) this.transmit(text);
+      }
       if (this.closeAfterAnswer) {
         this.closeAfterAnswer = false;
         this.ws.close(4001, 'Signed out');
@@ -161,6 +238,9 @@ export class Connection implements Subscriber {
 
   close(): void {
     this.closed = true;
+    this.held.clear();
+    this.answers.length = 0;
+    this.heldBytes = 0;
     if (this.signInTimer) clearTimeout(this.signInTimer);
     for (const sub of [...this.subs.keys()]) this.drop(sub);
   }
@@ -212,6 +292,13 @@ export class Connection implements Subscriber {
     else await this.ops.checkRtRead(this.uid, t.path, t.query);
   }
 
+  /** A write with a request id, on a signed-in session, is applied once. */
+  private once<T>(rid: string | undefined, run: (remember?: Remember) => Promise<T>): Promise<T> {
+    const outcomes = this.limits.outcomes;
+    if (!rid || !this.sessionId || !outcomes) return run();
+    return outcomes.once(this.sessionId, rid, run);
+  }
+
   private async handle(req: Request): Promise<unknown> {
     const uid = this.uid;
     switch (req.op) {
@@ -251,13 +338,13 @@ export class Connection implements Subscriber {
       case 'doc.get':
         return this.ops.docGet(uid, req.path);
       case 'doc.set':
-        return this.ops.docWrite(uid, 'set', req.path, req.data);
+        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'set', req.path, req.data, r));
       case 'doc.update':
-        return this.ops.docWrite(uid, 'update', req.path, req.data);
+        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'update', req.path, req.data, r));
       case 'doc.delete':
-        return this.ops.docWrite(uid, 'delete', req.path);
+        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'delete', req.path, undefined, r));
       case 'doc.add':
-        return this.ops.docAdd(uid, req.collection, req.data);
+        return this.once(req.rid, (r) => this.ops.docAdd(uid, req.collection, req.data, r));
       case 'query.get':
         return this.ops.queryGet(uid, req.query);
       case 'query.count':
@@ -265,13 +352,13 @@ export class Connection implements Subscriber {
       case 'rt.get':
         return this.ops.rtGet(uid, req.path, req.query);
       case 'rt.set':
-        return this.ops.rtSet(uid, req.path, req.value);
+        return this.once(req.rid, (r) => this.ops.rtSet(uid, req.path, req.value, r));
       case 'rt.update':
-        return this.ops.rtUpdate(uid, req.path, req.values);
+        return this.once(req.rid, (r) => this.ops.rtUpdate(uid, req.path, req.values, r));
       case 'rt.push':
-        return this.ops.rtPush(uid, req.path, req.value);
+        return this.once(req.rid, (r) => this.ops.rtPush(uid, req.path, req.value, r));
       case 'rt.remove':
-        return this.ops.rtRemove(uid, req.path);
+        return this.once(req.rid, (r) => this.ops.rtRemove(uid, req.path, r));
       case 'doc.listen':
         return this.listen(req.sub, {
           kind: 'doc',

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../settings';
 import { DocStore } from './docStore';
+import { autoId } from './ids';
 import type { AuthUser, ErrorCode, Event, Request, ServerFrame, Session } from './protocol';
 import { WS_PATH } from './protocol';
 import { TreeStore } from './treeStore';
@@ -32,6 +33,12 @@ export type CloudOptions = {
   url?: string;
   WebSocket?: WebSocketConstructor;
   storage?: KeyValueStorage;
+  /** How often the connection is checked with a ping (default 15 s). */
+  pingIntervalMs?: number;
+  /** A ping unanswered this long means the path went silent: the client reconnects (10 s). */
+  pongTimeoutMs?: number;
+  /** A request unanswered this long is sent again through a new connection (30 s). */
+  requestTimeoutMs?: number;
 };
 
 export class CloudError extends Error {
@@ -53,6 +60,8 @@ export type RequestBody = Request extends infer R
 
 type Pending = {
   frame: Request;
+  /** When it last went out; 0 while waiting for a connection. */
+  sentAt: number;
   onAnswer?: (ok: boolean) => void;
   resolve: (result: unknown) => void;
   reject: (error: CloudError) => void;
@@ -74,6 +83,17 @@ const SESSION_GONE: ErrorCode[] = [
   'auth/user-not-found',
   'not-found',
 ];
+
+const WRITE_OPS = new Set<string>([
+  'doc.set',
+  'doc.add',
+  'doc.update',
+  'doc.delete',
+  'rt.set',
+  'rt.update',
+  'rt.push',
+  'rt.remove',
+]);
 
 export const CACHE_SIZE_UNLIMITED = -1;
 
@@ -106,6 +126,10 @@ export class CloudClient {
   private readonly control = new Map<number, (frame: ServerFrame) => void>();
   private readonly subs = new Map<string, Subscription>();
   private readonly pushListeners = new Set<(message: unknown) => void>();
+  private liveness: ReturnType<typeof setInterval> | null = null;
+  /** Request ids are this client's own key and a count: unique across tabs of one session. */
+  private readonly requestKey = autoId();
+  private heardAt = 0;
 
   private session: Session | null = null;
   private authSettled: Promise<void>;
@@ -163,6 +187,7 @@ export class CloudClient {
     ws.onopen = () => void this.handshake(ws);
     ws.onmessage = (ev) => {
       if (this.ws !== ws) return;
+      this.heardAt = Date.now();
       const text = typeof ev.data === 'string' ? ev.data : String(ev.data);
       let frame: ServerFrame;
       try {
@@ -175,11 +200,62 @@ export class CloudClient {
     ws.onerror = () => undefined;
     ws.onclose = () => {
       if (this.ws !== ws) return;
-      this.ws = null;
-      this.ready = false;
-      this.control.clear();
-      this.scheduleReconnect();
+      this.lost();
     };
+  }
+
+  private lost(): void {
+    this.ws = null;
+    this.ready = false;
+    this.control.clear();
+    if (this.liveness) clearInterval(this.liveness);
+    this.liveness = null;
+    for (const p of this.pending.values()) p.sentAt = 0;
+    this.scheduleReconnect();
+  }
+
+  /**
+   * A silent path (no FIN, no RST) never closes by itself: a ping that gets no frame back in
+   * time, or a request left unanswered too long, gives the socket up and connects afresh, which
+   * sends every unanswered request again.
+   */
+  private watch(ws: WebSocketLike): void {
+    const every = this.options.pingIntervalMs ?? 15_000;
+    const pongWithin = this.options.pongTimeoutMs ?? 10_000;
+    const answerWithin = this.options.requestTimeoutMs ?? 30_000;
+    this.heardAt = Date.now();
+    let pingedAt = 0;
+    this.liveness = setInterval(
+      () => {
+        if (this.ws !== ws) return;
+        const now = Date.now();
+        const silent = pingedAt > 0 && this.heardAt < pingedAt && now - pingedAt >= pongWithin;
+        let overdue = false;
+        for (const p of this.pending.values()) {
+          if (p.sentAt > 0 && now - p.sentAt >= answerWithin) overdue = true;
+        }
+        if (silent || overdue) {
+          this.giveUp(ws);
+          return;
+        }
+        // One ping at a time: the next when the last was answered and the interval is over.
+        if (pingedAt === 0 || (this.heardAt >= pingedAt && now - pingedAt >= every)) {
+          pingedAt = now;
+          void this.controlRequest(ws, { op: 'ping' });
+        }
+      },
+      Math.max(10, Math.min(every, pongWithin) / 2),
+    );
+  }
+
+  private giveUp(ws: WebSocketLike): void {
+    ws.onopen = ws.onmessage = ws.onclose = null;
+    try {
+      ws.close();
+    } catch {
+      // Closing a socket that never opened.
+    }
+    this.lost();
   }
 
   private scheduleReconnect(): void {
@@ -225,8 +301,13 @@ export class CloudClient {
       this.settleAuth();
     }
     for (const [sub, s] of this.subs) this.sendListen(ws, sub, s);
-    for (const [, p] of this.pending) this.sendRaw(ws, p.frame);
+    const now = Date.now();
+    for (const [, p] of this.pending) {
+      p.sentAt = now;
+      this.sendRaw(ws, p.frame);
+    }
     this.ready = true;
+    this.watch(ws);
   }
 
   private sendListen(ws: WebSocketLike, sub: string, s: Subscription): void {
@@ -273,11 +354,23 @@ export class CloudClient {
   /** Sends a request now or, while disconnected, once the connection is back; in call order. */
   request<T = unknown>(body: RequestBody, onAnswer?: (ok: boolean) => void): Promise<T> {
     const id = this.nextId++;
-    const frame = { ...body, id } as Request;
+    // A write keeps its request id through every resend, so the server applies it once.
+    const frame = (
+      WRITE_OPS.has(body.op) ? { ...body, id, rid: `${this.requestKey}.${id}` } : { ...body, id }
+    ) as Request;
     const promise = new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { frame, onAnswer, resolve: resolve as (r: unknown) => void, reject });
+      this.pending.set(id, {
+        frame,
+        sentAt: 0,
+        onAnswer,
+        resolve: resolve as (r: unknown) => void,
+        reject,
+      });
     });
-    if (this.ready && this.ws) this.sendRaw(this.ws, frame);
+    if (this.ready && this.ws) {
+      this.pending.get(id)!.sentAt = Date.now();
+      this.sendRaw(this.ws, frame);
+    }
     return promise;
   }
 
@@ -315,6 +408,8 @@ export class CloudClient {
     const ws = this.ws;
     this.ws = null;
     this.ready = false;
+    if (this.liveness) clearInterval(this.liveness);
+    this.liveness = null;
     ws?.close();
   }
 

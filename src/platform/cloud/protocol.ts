@@ -67,6 +67,8 @@ export type AuthUser = {
 /** What sign-in returns; the client keeps the refresh token on the device. */
 export type Session = { user: AuthUser; accessToken: string; refreshToken: string };
 
+// (Added) Writes may carry `rid`, an id unique per session that stays the same when the request
+// is resent: the server applies it once and answers a resend with the first outcome.
 export type Request =
   // auth: every connection starts signed out; `auth.resume` signs it in from a kept session.
   | { id: number; op: 'auth.signUp'; email: string; password: string }
@@ -82,23 +84,25 @@ export type Request =
   | { id: number; op: 'auth.deleteAccount' }
   // documents
   | { id: number; op: 'doc.get'; path: string }
-  | { id: number; op: 'doc.set'; path: string; data: WireData }
-  | { id: number; op: 'doc.add'; collection: string; data: WireData }
-  | { id: number; op: 'doc.update'; path: string; data: WireData }
-  | { id: number; op: 'doc.delete'; path: string }
+  | { id: number; rid?: string; op: 'doc.set'; path: string; data: WireData }
+  | { id: number; rid?: string; op: 'doc.add'; collection: string; data: WireData }
+  | { id: number; rid?: string; op: 'doc.update'; path: string; data: WireData }
+  | { id: number; rid?: string; op: 'doc.delete'; path: string }
   | { id: number; op: 'query.get'; query: QuerySpec }
   | { id: number; op: 'query.count'; query: QuerySpec }
   | { id: number; op: 'doc.listen'; sub: string; path: string }
   | { id: number; op: 'query.listen'; sub: string; query: QuerySpec }
   // realtime tree
   | { id: number; op: 'rt.get'; path: string; query?: RealtimeQuery }
-  | { id: number; op: 'rt.set'; path: string; value: Json }
-  | { id: number; op: 'rt.update'; path: string; values: { [child: string]: Json } }
-  | { id: number; op: 'rt.push'; path: string; value: Json }
-  | { id: number; op: 'rt.remove'; path: string }
+  | { id: number; rid?: string; op: 'rt.set'; path: string; value: Json }
+  | { id: number; rid?: string; op: 'rt.update'; path: string; values: { [child: string]: Json } }
+  | { id: number; rid?: string; op: 'rt.push'; path: string; value: Json }
+  | { id: number; rid?: string; op: 'rt.remove'; path: string }
   | { id: number; op: 'rt.listen'; sub: string; path: string; query?: RealtimeQuery }
   // any subscription
-  | { id: number; op: 'unlisten'; sub: string };
+  | { id: number; op: 'unlisten'; sub: string }
+  // (Added) liveness: answered at once, ahead of requests still being handled
+  | { id: number; op: 'ping' };
 
 export type RequestOp = Request['op'];
 

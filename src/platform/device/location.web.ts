@@ -26,20 +26,29 @@ function readPosition(): Promise<GeolocationPosition> {
   });
 }
 
-/** The browser asks on the first read; a denial there is a refused permission. */
+const PERMISSION_DENIED = 1;
+// The browser asks for the permission at the first read: that read answers the request, and its
+// position serves the read that follows at once.
+let firstRead: { at: number; coords: Coordinates } | null = null;
+const firstReadFreshMillis = 5000;
+
 export async function requestForegroundLocation(): Promise<boolean> {
   if (overrides.refuse) {
     recordDeviceCall('location', { permission: 'denied' });
     return false;
   }
   try {
-    const state = await navigator.permissions?.query({ name: 'geolocation' });
-    if (state?.state === 'denied') {
+    const { coords } = await readPosition();
+    firstRead = {
+      at: Date.now(),
+      coords: { latitude: coords.latitude, longitude: coords.longitude },
+    };
+  } catch (error) {
+    if ((error as GeolocationPositionError | undefined)?.code === PERMISSION_DENIED) {
       recordDeviceCall('location', { permission: 'denied' });
       return false;
     }
-  } catch {
-    // Browsers without the permissions interface decide at the first read.
+    // Granted, but no position now: the read that follows says so.
   }
   recordDeviceCall('location', { permission: 'granted' });
   return true;
@@ -50,7 +59,9 @@ export async function getCurrentPosition(): Promise<Coordinates> {
     recordDeviceCall('location', { position: null });
     throw new Error('location/unavailable');
   }
-  const { coords } = await readPosition();
+  const cached = firstRead && Date.now() - firstRead.at < firstReadFreshMillis ? firstRead : null;
+  firstRead = null;
+  const coords = cached?.coords ?? (await readPosition()).coords;
   recordDeviceCall('location', { position: [coords.latitude, coords.longitude] });
   return { latitude: coords.latitude, longitude: coords.longitude };
 }

@@ -9,13 +9,14 @@ export type { MapMarker, VenueMapProps } from './mapTypes';
 
 // The native map blanks a web page, so the browser draws a plain box: the region around the
 // user, the user's dot in its middle and one pin per venue placed by its offset from the centre.
-const clamp = (x: number) => Math.min(0.95, Math.max(0.05, x));
+// Pins beyond the region stay at its edge, their labels inside the box.
+const clamp = (x: number, max: number) => Math.min(max, Math.max(0.04, x));
 
 export function VenueMap({ centre, markers, loading, testID = 'venue-map' }: VenueMapProps) {
   const [origin, setOrigin] = useState(centre);
   const place = (lat: number, lng: number) => ({
-    left: `${clamp(0.5 + (lng - origin.longitude) / regionSpan.longitudeDelta) * 100}%` as const,
-    top: `${clamp(0.5 - (lat - origin.latitude) / regionSpan.latitudeDelta) * 100}%` as const,
+    left: `${clamp(0.5 + (lng - origin.longitude) / regionSpan.longitudeDelta, 0.55) * 100}%` as const,
+    top: `${clamp(0.5 - (lat - origin.latitude) / regionSpan.latitudeDelta, 0.85) * 100}%` as const,
   });
   return (
     <View
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   myLocation: {
     position: 'absolute',
     right: 8,
-    top: 8,
+    bottom: 8,
     width: 44,
     height: 44,
     borderRadius: 22,

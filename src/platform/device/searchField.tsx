@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     minHeight: 36,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 6, outlineWidth: 0 },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   cancel: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   cancelText: { fontSize: 16 },

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Round } from '../../engine/roundBuilders';
 import { PointOptionBox } from './PointOptionBox';
@@ -9,20 +9,23 @@ export type RoundContainerProps = {
   setRound: (index: number) => void;
 };
 
-/** The strip of round buttons that picks the round on screen. */
+/**
+ * The strip of round buttons that picks the round on screen. Every button is rendered: a
+ * virtualized list rendered only its first ten and left rounds added later unseen until the
+ * strip was scrolled or the rounds changed again.
+ */
 export function RoundContainer({ rounds, round, setRound }: RoundContainerProps) {
   return (
-    <FlatList
+    <ScrollView
       testID="round-strip"
       horizontal
       showsHorizontalScrollIndicator={false}
-      data={rounds.map((_, i) => i)}
-      keyExtractor={(i) => String(i)}
       contentContainerStyle={styles.strip}
-      renderItem={({ item }) => (
-        <PointOptionBox index={item} selected={item === round} setRound={setRound} />
-      )}
-    />
+    >
+      {rounds.map((_, i) => (
+        <PointOptionBox key={i} index={i} selected={i === round} setRound={setRound} />
+      ))}
+    </ScrollView>
   );
 }
 

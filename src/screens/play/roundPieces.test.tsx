@@ -184,6 +184,22 @@ describe('round lists', () => {
     expect(onSetRound).toHaveBeenCalledWith(1);
   });
 
+  it('shows every round in the strip, also those added after the first ten', () => {
+    const list = (n: number) => (
+      <MatchmakingList
+        round={0}
+        rounds={Array.from({ length: n }, (_, r) => [doubles(r)])}
+        onSetRound={jest.fn()}
+        renderMatch={renderMatch}
+      />
+    );
+    const { rerender } = renderWithTheme(list(9));
+    expect(screen.getAllByTestId(/^round-box-\d+$/)).toHaveLength(9);
+    rerender(list(12));
+    expect(screen.getAllByTestId(/^round-box-\d+$/)).toHaveLength(12);
+    expect(screen.getByTestId('round-box-11')).toBeOnTheScreen();
+  });
+
   it('shows nothing without rounds', () => {
     renderWithTheme(
       <MatchmakingList round={0} rounds={[]} onSetRound={jest.fn()} renderMatch={renderMatch} />,

@@ -149,7 +149,10 @@ function ChatListItemView({ item, onDelete }: ChatListItemProps) {
 // A row draws again on a new list only when its copy was deleted or its latest message changed.
 export const ChatListItem = memo(
   ChatListItemView,
-  (a, b) => a.item.deleted === b.item.deleted && a.item.messages === b.item.messages,
+  (a, b) =>
+    a.item.deleted === b.item.deleted &&
+    (a.item.messages ?? []).length === (b.item.messages ?? []).length &&
+    (a.item.messages ?? []).every((m, i) => m.id === b.item.messages?.[i]?.id),
 );
 
 const styles = StyleSheet.create({

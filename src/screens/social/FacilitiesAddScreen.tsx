@@ -144,7 +144,6 @@ export function FacilitiesAddScreen() {
           setValue={changeText}
           placeholder={lang.t('text8')}
           autoCapitalize="none"
-          containerStyle={styles.searchField}
         />
         {loading && <ActivityIndicator testID="facility-search-loading" style={styles.spinner} />}
       </View>
@@ -197,7 +196,6 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   search: { paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
-  searchField: { flex: 0 },
   spinner: { position: 'absolute', right: 30 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   map: { marginHorizontal: -16, marginBottom: 12 },

@@ -165,11 +165,12 @@ function PublicProfile({ userId, me }: { userId: string; me: User }) {
               testID="profile-follow"
               text={lang.t(following ? 'text257' : 'text256')}
               secondary={following}
+              activeBc={following ? colors.primary600 : undefined}
               renderIconLeft={
                 <Feather
                   name={following ? 'user-minus' : 'user-plus'}
                   size={16}
-                  color={following ? colors.text : colors.white0}
+                  color={following ? colors.primary600 : colors.white0}
                 />
               }
               containerStyle={styles.button}
@@ -179,7 +180,8 @@ function PublicProfile({ userId, me }: { userId: string; me: User }) {
               testID="profile-chat"
               text={lang.t('text322')}
               secondary
-              renderIconLeft={<Feather name="message-circle" size={16} color={colors.text} />}
+              activeBc={colors.primary600}
+              renderIconLeft={<Feather name="message-circle" size={16} color={colors.primary600} />}
               containerStyle={styles.button}
               onPress={() => void openChat()}
             />
@@ -218,11 +220,13 @@ function PublicProfile({ userId, me }: { userId: string; me: User }) {
         </View>
       }
       renderItem={({ item }) => (
-        <MatchmakingListItemCard
-          testID={`profile-game-${item.id}`}
-          matchmaking={item}
-          onClick={() => navigate('LinkedMatchmakingOverview', { linking: { id: item.id } })}
-        />
+        <View style={styles.game}>
+          <MatchmakingListItemCard
+            testID={`profile-game-${item.id}`}
+            matchmaking={item}
+            onClick={() => navigate('LinkedMatchmakingOverview', { linking: { id: item.id } })}
+          />
+        </View>
       )}
     />
   );
@@ -253,4 +257,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 12 },
   overview: { marginTop: 8 },
   gap: { height: 6 },
+  game: { paddingHorizontal: 12 },
 });

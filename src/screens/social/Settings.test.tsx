@@ -93,6 +93,18 @@ describe('the settings', () => {
     expect(screen.getByTestId('settings-version')).toHaveTextContent('Version - 1.4.2');
   });
 
+  it('shows the own match history in its row', async () => {
+    mock.records = [
+      { id: 'r1', created: 2, isDraw: false, winner: ann.id },
+      { id: 'r2', created: 1, isDraw: true },
+    ];
+    await renderSettings();
+    const history = within(screen.getByTestId('settings-history'));
+    expect(history.getByTestId('record-circle-0').props.accessibilityLabel).toBe('W');
+    expect(history.getByTestId('record-circle-1').props.accessibilityLabel).toBe('D');
+    expect(history.getByTestId('record-wins')).toHaveTextContent('50%');
+  });
+
   it('shows the membership date only when the account has one', async () => {
     await renderSettings({ ...ann, created: new Date(2025, 2, 5).getTime() });
     expect(screen.getByText(/^Member since 5 /)).toBeOnTheScreen();

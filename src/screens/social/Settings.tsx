@@ -18,6 +18,7 @@ import { showFailureAlert } from '../../ui/createAlert';
 import { Loading } from '../../ui/Loading';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useNavigate } from '../../ui/useNavigate';
+import { MatchmakingRecordOverview } from './MatchmakingRecordOverview';
 import { ProfileCard } from './ProfileCard';
 import { SettingItem } from './SettingItem';
 import { settingsHooks } from './settingsHooks';
@@ -82,8 +83,10 @@ export function Settings() {
         <ProfileCard onPress={() => navigate('ProfileEditScreen')} />
         {divider}
         {records.length > 0 && (
-          // The match history overview of these records joins here.
-          <View testID="settings-history">{divider}</View>
+          <View testID="settings-history">
+            <MatchmakingRecordOverview user={user} records={records} />
+            {divider}
+          </View>
         )}
         <SettingItem
           testID="settings-faq"

@@ -10,12 +10,19 @@ import { showFailureAlert } from '../../ui/createAlert';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { MatchmakingOverview } from './MatchmakingOverview';
 
-/** The preview of a tournament named by a link, a key or a code; read once. */
+/**
+ * The preview of a tournament named by a link, a key or a code; read once. The stacks reuse an
+ * open preview for another tournament, so each id gets a fresh body that reads its own.
+ */
 export function LinkedMatchmakingOverview() {
-  const { colors } = useAppTheme();
-  const navigation = useNavigation();
   const { params } = useRoute<RouteProp<HomeStackParamList, 'LinkedMatchmakingOverview'>>();
   const id = params?.linking?.id;
+  return <LinkedPreview key={String(id)} id={id} />;
+}
+
+function LinkedPreview({ id }: { id: string | undefined }) {
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
   const [matchmaking, setMatchmaking] = useState<Matchmaking | null>(null);
 
   useEffect(() => {

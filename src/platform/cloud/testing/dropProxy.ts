@@ -7,6 +7,10 @@ export type DropProxy = {
   url: string;
   /** Cuts every open connection; with `refuse`, new ones fail until `restore()`. */
   cut: (options?: { refuse?: boolean }) => void;
+  /** Open connections go silent both ways, closed by neither end (a frozen network path). */
+  freeze: () => void;
+  /** Open connections stop passing what the server sends: its answers are lost. */
+  deafen: () => void;
   restore: () => void;
   close: () => Promise<void>;
 };
@@ -14,6 +18,7 @@ export type DropProxy = {
 export async function startDropProxy(targetUrl: string): Promise<DropProxy> {
   const target = new URL(targetUrl);
   const sockets = new Set<Socket>();
+  const pairs = new Set<[Socket, Socket]>();
   let refusing = false;
   const server: Server = createServer((inbound) => {
     if (refusing) {
@@ -25,11 +30,14 @@ export async function startDropProxy(targetUrl: string): Promise<DropProxy> {
     sockets.add(outbound);
     inbound.pipe(outbound);
     outbound.pipe(inbound);
+    const pair: [Socket, Socket] = [inbound, outbound];
+    pairs.add(pair);
     const end = () => {
       inbound.destroy();
       outbound.destroy();
       sockets.delete(inbound);
       sockets.delete(outbound);
+      pairs.delete(pair);
     };
     inbound.on('error', end).on('close', end);
     outbound.on('error', end).on('close', end);
@@ -43,6 +51,22 @@ export async function startDropProxy(targetUrl: string): Promise<DropProxy> {
       refusing = options.refuse ?? false;
       for (const s of sockets) s.destroy();
       sockets.clear();
+    },
+    freeze: () => {
+      for (const [a, b] of pairs) {
+        a.unpipe(b);
+        b.unpipe(a);
+        a.pause();
+        b.pause();
+      }
+      pairs.clear();
+    },
+    deafen: () => {
+      for (const [a, b] of pairs) {
+        b.unpipe(a);
+        b.pause();
+      }
+      pairs.clear();
     },
     restore: () => {
       refusing = false;

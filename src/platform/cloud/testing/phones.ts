@@ -11,7 +11,7 @@
 // gives a copy of the service with its own default client (configure it inside the same block).
 import WebSocket from 'ws';
 
-import type { CloudClient, KeyValueStorage, WebSocketConstructor } from '../client';
+import type { CloudClient, CloudOptions, KeyValueStorage, WebSocketConstructor } from '../client';
 import { createCloudClient, setDefaultCloudClient } from '../client';
 import { autoId } from '../ids';
 import type { AuthUser, Session } from '../protocol';
@@ -33,8 +33,10 @@ const open = new Set<CloudClient>();
 export function createTestClient(
   url: string,
   storage: KeyValueStorage = memoryStorage(),
+  options: Omit<CloudOptions, 'url' | 'storage' | 'WebSocket'> = {},
 ): CloudClient {
   const client = createCloudClient({
+    ...options,
     url,
     storage,
     WebSocket: WebSocket as unknown as WebSocketConstructor,

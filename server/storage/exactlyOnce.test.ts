@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { StoredDoc } from '../../src/platform/cloud/protocol';
+import type { CloudServer } from '../cloudServer';
+import {
+  TestClient,
+  dropSchema,
+  engineCases,
+  openRules,
+  signUp,
+  startTestServer,
+} from '../testing/testClient';
+
+for (const { name, options } of engineCases()) {
+  describe(`a write resent after a lost answer, on ${name}`, () => {
+    let one: CloudServer;
+    // On PostgreSQL the resend goes to another instance, as after a reconnect elsewhere.
+    let two: CloudServer;
+    let first: TestClient;
+    let again: TestClient;
+    let refreshToken: string;
+    before(async () => {
+      one = await startTestServer({ ...options, rules: openRules });
+      two = name === 'postgres' ? await startTestServer({ ...options, rules: openRules }) : one;
+      first = await TestClient.connect(one.url);
+      refreshToken = (await signUp(first)).refreshToken;
+      again = await TestClient.connect(two.url);
+      await again.ok('auth.resume', { refreshToken });
+    });
+    after(async () => {
+      await first?.close();
+      await again?.close();
+      await one?.close();
+      if (two !== one) await two?.close();
+      await dropSchema(options);
+    });
+
+    const rid = () => `r${Math.random().toString(36).slice(2)}`;
+
+    it('applies an increment once and answers the resend', async () => {
+      await first.ok('doc.set', { path: 'items/count', data: { n: 0 } });
+      for (let i = 0; i < 5; i++) {
+        const frame = { rid: rid(), path: 'items/count', data: { n: { $op: 'increment', by: 1 } } };
+        await first.ok('doc.update', frame);
+        await again.ok('doc.update', frame);
+      }
+      const doc = await again.ok<StoredDoc>('doc.get', { path: 'items/count' });
+      assert.deepEqual(doc.data, { n: 5 });
+    });
+
+    it('answers a resent add or push with the first id and stores one', async () => {
+      const add = { rid: rid(), collection: 'items', data: { kind: 'added' } };
+      const a = await first.ok<{ id: string }>('doc.add', add);
+      assert.deepEqual(await again.ok('doc.add', add), a);
+      const added = await first.ok<StoredDoc[]>('query.get', {
+        query: { collection: 'items', where: [{ field: 'kind', op: '==', value: 'added' }] },
+      });
+      assert.equal(added.length, 1);
+
+      const push = { rid: rid(), path: 'tree/chat', value: { text: 'hello' } };
+      const p = await first.ok<{ key: string }>('rt.push', push);
+      assert.deepEqual(await again.ok('rt.push', push), p);
+      const chat = await again.ok<Record<string, unknown>>('rt.get', { path: 'tree/chat' });
+      assert.deepEqual(Object.keys(chat), [p.key]);
+    });
+
+    it("does not let a resent old score overwrite another phone's newer one", async () => {
+      const other = await TestClient.connect(two.url);
+      await signUp(other);
+      const old = { rid: rid(), path: 'tree/score', value: [1, 0] };
+      await first.ok('rt.set', old);
+      await other.ok('rt.update', { rid: rid(), path: 'tree', values: { score: [2, 0] } });
+      await again.ok('rt.set', old);
+      assert.deepEqual(await first.ok('rt.get', { path: 'tree/score' }), [2, 0]);
+      await other.close();
+    });
+
+    it('keeps request ids per session: another session with the same id is applied', async () => {
+      const stranger = await TestClient.connect(one.url);
+      await signUp(stranger);
+      const frame = { rid: rid(), path: 'items/shared', data: { n: { $op: 'increment', by: 1 } } };
+      await first.ok('doc.set', { path: 'items/shared', data: { n: 0 } });
+      await first.ok('doc.update', frame);
+      await stranger.ok('doc.update', frame);
+      const doc = await first.ok<StoredDoc>('doc.get', { path: 'items/shared' });
+      assert.deepEqual(doc.data, { n: 2 });
+      await stranger.close();
+    });
+
+    it('applies a write refused once when it is sent again', async () => {
+      const frame = { rid: rid(), path: 'items/missing', data: { n: 1 } };
+      assert.equal(await first.fails('doc.update', frame), 'not-found');
+      await first.ok('doc.set', { path: 'items/missing', data: { n: 0 } });
+      await again.ok('doc.update', frame);
+      const doc = await first.ok<StoredDoc>('doc.get', { path: 'items/missing' });
+      assert.deepEqual(doc.data, { n: 1 });
+    });
+  });
+}
