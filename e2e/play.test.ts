@@ -213,7 +213,7 @@ describe('an Open Americano (24) played on four phones', () => {
         );
         const boxes = [await title.boundingBox()];
         for (const id of ids) {
-          const b = await page.getByTestId(id).boundingBox();
+          const b = await page.getByTestId(id).filter({ visible: true }).boundingBox();
           assert.ok(b && b.width >= 44 && b.height >= 44, `${id} is ${b?.width}x${b?.height}`);
           assert.ok(b.x >= 0 && b.x + b.width <= width, `${id} at ${b.x} of ${width}`);
           boxes.push(b);
