@@ -13,6 +13,12 @@ let browser: Browser;
 let sara: BrowserPhone;
 let page: Page;
 
+// A 1x1 PNG.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const lastUrl = async (p: Page) =>
   String((await deviceCalls(p, 'openURL')).at(-1)?.detail?.url ?? '');
 
@@ -72,6 +78,24 @@ describe('settings and profile', () => {
     assert.equal((await getUserById(sara.member.uid))?.name, 'Sara Berg');
     await page.getByTestId('header-back').click();
     await page.getByTestId('profile-card').getByText('Sara Berg').waitFor();
+  });
+
+  test('a picture from the file chooser shows at once on avatar and card, without Save', async () => {
+    await page.getByTestId('profile-card').click();
+    const avatar = page.getByTestId('avatar').filter({ visible: true }).last();
+    await avatar.getByText('SB').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-picture').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    // The initials give way to the picture.
+    await avatar.getByText('SB').waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+    assert.equal(await page.getByTestId('profile-save').count(), 0);
+    sara.use();
+    assert.match(String((await getUserById(sara.member.uid))?.photoUrl), /^http/);
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('profile-card').waitFor();
+    assert.equal(await page.getByTestId('profile-card').getByText('SB').count(), 0);
   });
 
   test('"FAQ" and "Feedback" open the site; the last row is the version', async () => {

@@ -82,11 +82,19 @@ describe('tournament chat', () => {
     expect((await get(node())).val()).toBeNull();
   });
 
-  it('refuses another signed-in user', async () => {
+  it('lets another signed-in user read the chat but not remove it', async () => {
+    host.use();
+    addMatchmakingChatMessage(matchmaking, new Message('kept', { id: host.user.uid, name: 'Hal' }));
+    const stored: unknown[] = [];
+    const watch = (s: DataSnapshot) => stored.push(s.val());
+    matchmakingChatUpdateListener(matchmaking.id, watch);
+    await eventually(() => expect(Object.values(stored[stored.length - 1] ?? {})).toHaveLength(1));
+    detatchMatchmakingChatUpdateListener(matchmaking.id, watch);
     await signedInPhone(cloud.url());
-    await expect(get(node())).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(Object.values((await get(node())).val() ?? {})).toHaveLength(1);
     await expect(deleteMatchmakingChat(matchmaking)).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    expect(Object.values((await get(node())).val() ?? {})).toHaveLength(1);
   });
 });

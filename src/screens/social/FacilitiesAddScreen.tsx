@@ -6,6 +6,7 @@ import { useAuth } from '../../app/AuthContext';
 import { lang } from '../../i18n/lang';
 import { getCurrentPosition, requestForegroundLocation } from '../../platform/device/location';
 import { VenueMap } from '../../platform/device/map';
+import { SearchField } from '../../platform/device/searchField';
 import {
   facilityListMock,
   getFacilities,
@@ -15,7 +16,6 @@ import {
 import type { Position } from '../../services/geohashUtils';
 import { followFacility } from '../../services/userService';
 import { showFailureAlert } from '../../ui/createAlert';
-import { DefaultInput } from '../../ui/DefaultInput';
 import { Loading } from '../../ui/Loading';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { FacilityListItem } from '../tournament/FacilityListItem';
@@ -28,7 +28,7 @@ const searchPauseMillis = 500;
 /** Venues near the phone not followed yet, on a map and in a list, or any venue by name. */
 export function FacilitiesAddScreen() {
   const { user, facilities, setFacilities } = useAuth();
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   const [text, setText] = useState('');
   const debounced = useDebouncedValue(text, searchPauseMillis);
   const [loading, setLoading] = useState(true);
@@ -137,13 +137,16 @@ export function FacilitiesAddScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.search}>
-        <DefaultInput
+        <SearchField
           testID="facility-search"
-          icon="search"
           value={text}
-          setValue={changeText}
+          onChangeText={changeText}
+          onClear={() => changeText('')}
+          onCancel={() => changeText('')}
           placeholder={lang.t('text8')}
-          autoCapitalize="none"
+          cancelText={lang.t('text101')}
+          dark={dark}
+          tintColor={colors.primary600}
         />
         {loading && <ActivityIndicator testID="facility-search-loading" style={styles.spinner} />}
       </View>
@@ -195,8 +198,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  search: { paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
-  spinner: { position: 'absolute', right: 30 },
+  search: { justifyContent: 'center' },
+  spinner: { position: 'absolute', right: 96 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   map: { marginHorizontal: -16, marginBottom: 12 },
   separator: { height: 8 },
