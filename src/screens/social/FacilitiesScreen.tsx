@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
+import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
@@ -27,6 +28,7 @@ export function FacilitiesScreen() {
   const [refreshing, setRefreshing] = useState(true);
   const [permitted, setPermitted] = useState(false);
   const [busy, setBusy] = useState(false);
+  const listTurn = useListTurnOnReturn(facilities);
 
   useEffect(() => {
     let mounted = true;
@@ -115,6 +117,7 @@ export function FacilitiesScreen() {
   return (
     <View style={styles.screen}>
       <FlashList
+        key={listTurn}
         testID="facilities-list"
         data={refreshing ? facilityListMock : facilities}
         extraData={refreshing}
@@ -160,6 +163,41 @@ export function FacilitiesScreen() {
       {busy && <Loading />}
     </View>
   );
+}
+
+/**
+ * The web stack hides a covered screen, and a list whose rows change meanwhile (a follow on the
+ * search screen) measures them at no size and draws them on top of each other. A fresh list on
+ * return after such a change lays them out again; an unchanged list keeps its scroll place.
+ */
+function useListTurnOnReturn(list: unknown): number {
+  const navigation = useContext(NavigationContext);
+  const [turn, setTurn] = useState(0);
+  const hidden = useRef(false);
+  const changedWhileHidden = useRef(false);
+
+  useEffect(() => {
+    if (hidden.current) changedWhileHidden.current = true;
+  }, [list]);
+
+  useEffect(() => {
+    if (!navigation) return;
+    const stopBlur = navigation.addListener('blur', () => {
+      hidden.current = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      hidden.current = false;
+      if (!changedWhileHidden.current) return;
+      changedWhileHidden.current = false;
+      setTurn((t) => t + 1);
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
+
+  return turn;
 }
 
 function Separator() {
