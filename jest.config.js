@@ -29,6 +29,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A first render on a cold cache (a fresh clone, as in CI) on a busy machine can take several
+  // seconds; a test that waits on something is still ended by its own awaits, not this limit.
+  testTimeout: 30_000,
   projects: [
     {
       // Pure logic, services and the cloud: plain Node, real sockets.
