@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Round } from '../../engine/roundBuilders';
-import { lang } from '../../i18n/lang';
 import type { User } from '../../model/User';
 import type { Matchmaking } from '../../services/Matchmaking';
 import { nextPlayoffRound } from '../../services/matchmakingService';
@@ -10,18 +9,10 @@ import { updateMatchmakingPlayoffMatchScore } from '../../services/roundService'
 import { showFailureAlert } from '../../ui/createAlert';
 import { MatchCardItem } from './MatchCardItem';
 import { showPlayoffContinue } from './playoffRules';
-import { PointsInputModal } from './PointsInputModal';
 import { RoundContainer } from './RoundContainer';
 import type { SideOrder } from './scoreEntry';
-import {
-  canScore,
-  isFreeEntry,
-  noSelection,
-  scoredEntry,
-  selectorPair,
-  sideOrder,
-} from './scoreEntry';
-import { SelectorModal } from './SelectorModal';
+import { canScore, noSelection, scoredEntry, sideOrder } from './scoreEntry';
+import { ScoreEntryDialog } from './ScoreEntryDialog';
 import { ContinueTournamentButton } from './tournamentButtons';
 
 export type MatchmakingPlayoffListProps = {
@@ -93,22 +84,14 @@ export function MatchmakingPlayoffList({
         }
         contentContainerStyle={styles.content}
       />
-      {isFreeEntry(systemId) ? (
-        <PointsInputModal
-          show={selection.index >= 0}
-          currentScore={selected?.score ?? [0, 0]}
-          setter={close}
-          onScore={write}
-        />
-      ) : (
-        <SelectorModal
-          label={lang.t('text145')}
-          show={selection.index >= 0}
-          options={value}
-          setter={close}
-          onSelect={(a) => write(selectorPair(a, value))}
-        />
-      )}
+      <ScoreEntryDialog
+        systemId={systemId}
+        value={value}
+        show={selection.index >= 0}
+        currentScore={selected?.score}
+        onClose={close}
+        onScore={write}
+      />
     </View>
   );
 }

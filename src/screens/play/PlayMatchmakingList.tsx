@@ -18,17 +18,9 @@ import { MatchmakingGroupList } from './MatchmakingGroupList';
 import { MatchmakingList } from './MatchmakingList';
 import { MatchmakingPlayoffList } from './MatchmakingPlayoffList';
 import { MatchmakingTimerModal } from './MatchmakingTimerModal';
-import { PointsInputModal } from './PointsInputModal';
 import type { SideOrder } from './scoreEntry';
-import {
-  canScore,
-  isFreeEntry,
-  noSelection,
-  scoredEntry,
-  selectorPair,
-  sideOrder,
-} from './scoreEntry';
-import { SelectorModal } from './SelectorModal';
+import { canScore, noSelection, scoredEntry, sideOrder } from './scoreEntry';
+import { ScoreEntryDialog } from './ScoreEntryDialog';
 
 export type PlayMatchmakingListProps = {
   matchmaking: Matchmaking;
@@ -171,22 +163,14 @@ export function PlayMatchmakingList({
           </View>
         </Pager>
       ) : null}
-      {isFreeEntry(systemId) ? (
-        <PointsInputModal
-          show={selection.index >= 0}
-          currentScore={selected?.score ?? [0, 0]}
-          setter={close}
-          onScore={write}
-        />
-      ) : (
-        <SelectorModal
-          label={lang.t('text145')}
-          show={selection.index >= 0}
-          options={value}
-          setter={close}
-          onSelect={(a) => write(selectorPair(a, value))}
-        />
-      )}
+      <ScoreEntryDialog
+        systemId={systemId}
+        value={value}
+        show={selection.index >= 0}
+        currentScore={selected?.score}
+        onClose={close}
+        onScore={write}
+      />
     </View>
   );
 }
