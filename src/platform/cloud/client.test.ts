@@ -178,3 +178,136 @@ describe('the connection', () => {
     c.close();
   });
 });
+
+describe('the offline queue', () => {
+  type Sent = Request & { path?: string; value?: unknown; values?: unknown; rid?: string };
+  const score = (path: string, values: Record<string, unknown>) =>
+    [
+      { kind: 'update' as const, path, values },
+      { op: 'rt.update' as const, path, values },
+    ] as const;
+  const setAt = (path: string, value: unknown) =>
+    [
+      { kind: 'set' as const, path, value },
+      { op: 'rt.set' as const, path, value },
+    ] as const;
+
+  it('folds writes to one place made offline into one request; every caller gets its answer', async () => {
+    const { c, socket } = await client();
+    const m = 'rounds/T/rounds/0/0';
+    const waits = [
+      c.tree.write(...score(m, { score: [1, 0] })),
+      c.tree.write(...setAt('chats/ab/typing', 1)),
+      c.tree.write(...score(m, { score: [2, 0], done: false })),
+      c.tree.write(...score(m, { score: [6, 4] })),
+      c.tree.write(...setAt('chats/ab/typing', 2)),
+    ];
+    socket.open();
+    await flush();
+    const sent = socket.sent as Sent[];
+    expect(sent.map((f) => [f.op, f.path, f.values ?? f.value])).toEqual([
+      ['rt.update', m, { score: [6, 4], done: false }],
+      ['rt.set', 'chats/ab/typing', 2],
+    ]);
+    for (const f of sent) socket.answer({ id: f.id, ok: true });
+    await expect(Promise.all(waits)).resolves.toHaveLength(5);
+    c.close();
+  });
+
+  it.each<[string, (c: CloudClient) => void, number]>([
+    [
+      'a write between them reaches into the place',
+      (c) => void c.tree.write(...score('rounds/T/rounds/0', { '0/score': [3, 3] })),
+      3,
+    ],
+    [
+      'a document write lies between them',
+      (c) =>
+        void c.docs.write(
+          { kind: 'update', path: 'matchmaking/T', data: { isDone: false } },
+          { op: 'doc.update', path: 'matchmaking/T', data: { isDone: false } },
+        ),
+      3,
+    ],
+    [
+      'a read lies between them',
+      (c) => void c.request({ op: 'rt.get', path: 'rounds/T' }),
+      3,
+    ],
+    [
+      'one update names a child inside a child of the other',
+      (c) => void c.tree.write(...score('rounds/T/rounds/0/0', { 'score/0': 5 })),
+      3,
+    ],
+  ])('keeps writes apart when %s', async (_name, between, frames) => {
+    const { c, socket } = await client();
+    const m = 'rounds/T/rounds/0/0';
+    void c.tree.write(...score(m, { score: [1, 0] }));
+    between(c);
+    void c.tree.write(...score(m, { score: [2, 0] }));
+    socket.open();
+    await flush();
+    expect(socket.sent).toHaveLength(frames);
+    expect((socket.sent.at(-1) as Sent).values).toEqual({ score: [2, 0] });
+    c.close();
+  });
+
+  it('never changes a write that has gone out, and keeps counting increments apart', async () => {
+    const { c, socket } = await client();
+    socket.open();
+    await flush();
+    void c.tree.write(...setAt('a', 1));
+    const first = socket.sent[0] as Sent;
+    socket.close();
+    const inc = { count: { $op: 'increment', by: 1 } };
+    for (let i = 0; i < 2; i++) {
+      void c.docs.write(
+        { kind: 'update', path: 'x/y', data: inc },
+        { op: 'doc.update', path: 'x/y', data: inc },
+      );
+    }
+    void c.tree.write(...setAt('a', 2));
+    await new Promise((r) => setTimeout(r, 150));
+    const next = ScriptedSocket.last!;
+    next.open();
+    await flush();
+    const sent = next.sent as Sent[];
+    expect(sent.map((f) => f.op)).toEqual(['rt.set', 'doc.update', 'doc.update', 'rt.set']);
+    // The server may have applied the first one: it goes again as it was, under its request id.
+    expect(sent[0]).toEqual(first);
+    expect(sent[3].value).toBe(2);
+    c.close();
+  });
+
+  it('tries a refused folded write again one write at a time', async () => {
+    const { c, socket } = await client();
+    const seen: unknown[] = [];
+    c.tree.listen(
+      'x',
+      undefined,
+      (v) => seen.push(v),
+      () => undefined,
+    );
+    const a = c.tree.write(...setAt('x/a', 1));
+    const b = c.tree.write(...setAt('x/a', 'too long'));
+    socket.open();
+    await flush();
+    const [listen, folded] = socket.sent as Sent[];
+    socket.answer({ sub: (listen as { sub: string }).sub, event: 'value', value: null });
+    await flush();
+    expect(seen.at(-1)).toEqual({ a: 'too long' });
+    socket.answer({
+      id: folded.id,
+      ok: false,
+      error: { code: 'permission-denied', message: 'no' },
+    });
+    const [again1, again2] = socket.sent.slice(2) as Sent[];
+    expect([again1.value, again2.value]).toEqual([1, 'too long']);
+    socket.answer({ id: again1.id, ok: true });
+    socket.answer({ id: again2.id, ok: false, error: { code: 'permission-denied', message: 'no' } });
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(seen.at(-1)).toEqual({ a: 1 });
+    c.close();
+  });
+});

@@ -62,9 +62,11 @@ type Pending = {
   frame: Request;
   /** When it last went out; 0 while waiting for a connection. */
   sentAt: number;
-  onAnswer?: (ok: boolean) => void;
-  resolve: (result: unknown) => void;
-  reject: (error: CloudError) => void;
+  /** Once it has gone out, the server may have applied it: it is never changed after that. */
+  everSent: boolean;
+  /** Who made it (a local view), for folding a later write into it. */
+  maker: object | undefined;
+  settle: (ok: boolean, value: unknown) => void;
 };
 
 type Subscription = {
@@ -130,6 +132,9 @@ export class CloudClient {
   /** Request ids are this client's own key and a count: unique across tabs of one session. */
   private readonly requestKey = autoId();
   private heardAt = 0;
+  /** The id of the latest request whose maker differs from the one before it. */
+  private makerChangedAt = 0;
+  private lastMaker: object | undefined;
 
   private session: Session | null = null;
   private authSettled: Promise<void>;
@@ -304,6 +309,7 @@ export class CloudClient {
     const now = Date.now();
     for (const [, p] of this.pending) {
       p.sentAt = now;
+      p.everSent = true;
       this.sendRaw(ws, p.frame);
     }
     this.ready = true;
@@ -332,9 +338,8 @@ export class CloudClient {
       const p = this.pending.get(frame.id);
       if (!p) return;
       this.pending.delete(frame.id);
-      p.onAnswer?.(frame.ok);
-      if (frame.ok) p.resolve(frame.result);
-      else p.reject(new CloudError(frame.error.code, frame.error.message));
+      if (frame.ok) p.settle(true, frame.result);
+      else p.settle(false, new CloudError(frame.error.code, frame.error.message));
       return;
     }
     if (frame.event === 'push') {
@@ -352,26 +357,45 @@ export class CloudClient {
   }
 
   /** Sends a request now or, while disconnected, once the connection is back; in call order. */
-  request<T = unknown>(body: RequestBody, onAnswer?: (ok: boolean) => void): Promise<T> {
+  request<T = unknown>(body: RequestBody): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue(body, (ok, value) => (ok ? resolve(value as T) : reject(value)));
+    });
+  }
+
+  /**
+   * Like `request`, with the answer (the result, or the CloudError) handed to `settle`; returns
+   * the request's id. `maker` names the local view a write comes from, for `amend`.
+   */
+  queue(body: RequestBody, settle: (ok: boolean, value: unknown) => void, maker?: object): number {
     const id = this.nextId++;
     // A write keeps its request id through every resend, so the server applies it once.
     const frame = (
       WRITE_OPS.has(body.op) ? { ...body, id, rid: `${this.requestKey}.${id}` } : { ...body, id }
     ) as Request;
-    const promise = new Promise<T>((resolve, reject) => {
-      this.pending.set(id, {
-        frame,
-        sentAt: 0,
-        onAnswer,
-        resolve: resolve as (r: unknown) => void,
-        reject,
-      });
-    });
+    if (maker === undefined || maker !== this.lastMaker) this.makerChangedAt = id;
+    this.lastMaker = maker;
+    const p: Pending = { frame, sentAt: 0, everSent: false, maker, settle };
+    this.pending.set(id, p);
     if (this.ready && this.ws) {
-      this.pending.get(id)!.sentAt = Date.now();
+      p.sentAt = Date.now();
+      p.everSent = true;
       this.sendRaw(this.ws, frame);
     }
-    return promise;
+    return id;
+  }
+
+  /**
+   * Replaces what a queued request asks, keeping its place, when it has never gone out and every
+   * request made since came from the same maker; false (and nothing changed) otherwise.
+   */
+  amend(id: number, maker: object, body: RequestBody): boolean {
+    const p = this.pending.get(id);
+    if (!p || p.everSent || p.maker !== maker) return false;
+    if (this.lastMaker !== maker || this.makerChangedAt > id) return false;
+    const rid = (p.frame as { rid?: string }).rid;
+    p.frame = (rid ? { ...body, id, rid } : { ...body, id }) as Request;
+    return true;
   }
 
   /** Opens a subscription that lasts across reconnections until the returned function is called. */

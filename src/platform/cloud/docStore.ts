@@ -6,42 +6,33 @@
 // write at the answer would briefly show the older state again.
 import type { CloudClient, CloudError, RequestBody } from './client';
 import type { DocWrite } from './localView';
-import { applyDocWrite, cloneJson, deepEqual, evaluateQuery } from './localView';
+import { applyDocWrite, deepEqual, evaluateQuery } from './localView';
+import type { OverlayListener } from './pendingWrites';
+import { PendingWrites, pathOf } from './pendingWrites';
 import type { QuerySpec, StoredDoc, WireData } from './protocol';
 
-type Entry = {
-  write: DocWrite;
-  acked: boolean;
-  /** Applying it twice gives what applying it once does (no increment, no server time). */
-  idempotent: boolean;
-  timer?: ReturnType<typeof setTimeout>;
-};
-
-type Common = {
-  /** Own writes that this listener's server state already shows. */
-  shown: Set<Entry>;
-};
-
-type DocListener = Common & {
+type DocListener = OverlayListener<DocWrite> & {
   kind: 'doc';
   path: string;
   base: WireData | null | undefined;
+  built: WireData | null | undefined;
   delivered: WireData | null | undefined;
   onNext: (doc: StoredDoc | null, path: string) => void;
 };
 
-type QueryListener = Common & {
+type QueryListener = OverlayListener<DocWrite> & {
   kind: 'query';
   spec: QuerySpec;
   base: StoredDoc[] | undefined;
+  /** The server's documents by path. */
+  byPath: Map<string, WireData>;
+  /** The candidates of the view: the server's documents with own writes laid over them. */
+  built: Map<string, WireData | null> | undefined;
   delivered: StoredDoc[] | undefined;
   onNext: (docs: StoredDoc[]) => void;
 };
 
 type Listener = DocListener | QueryListener;
-
-// An answered write whose effect no listener reports within this time leaves the overlay anyway.
-const SHOWN_TIMEOUT_MS = 3000;
 
 export function parentCollection(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -51,54 +42,22 @@ function docId(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function isIdempotent(write: DocWrite): boolean {
-  if (write.kind === 'delete') return true;
-  const text = JSON.stringify(write.data);
-  return !text.includes('"$op":"increment"') && !text.includes('"$op":"serverTimestamp"');
+function hasTransform(data: WireData): boolean {
+  return JSON.stringify(data).includes('"$op":');
 }
 
-function touches(l: Listener, write: DocWrite): boolean {
-  return l.kind === 'doc'
-    ? l.path === write.path
-    : l.spec.collection === parentCollection(write.path);
-}
-
-export class DocStore {
-  private readonly writes: Entry[] = [];
-  private readonly listeners = new Set<Listener>();
+export class DocStore extends PendingWrites<DocWrite, Listener> {
   // The server's latest state of every document a listener has shown, for updates of documents
   // that a query did not hold before.
   private readonly known = new Map<string, WireData | null>();
 
-  constructor(private readonly client: CloudClient) {}
+  constructor(client: CloudClient) {
+    super(client);
+  }
 
   /** Sends a write and shows it to this client's listeners at once. */
   write(write: DocWrite, body: RequestBody): Promise<void> {
-    const entry: Entry = { write, acked: false, idempotent: isIdempotent(write) };
-    this.writes.push(entry);
-    this.refreshFor(write);
-    return this.client
-      .request(body, (ok) => {
-        if (!ok) {
-          // Refused: rolled back in every view at once.
-          this.drop(entry);
-          this.refreshFor(write);
-          return;
-        }
-        entry.acked = true;
-        for (const l of this.listeners) {
-          if (entry.idempotent && touches(l, write) && this.reflects(l, entry)) l.shown.add(entry);
-        }
-        this.collect(entry);
-        if (this.writes.includes(entry)) {
-          entry.timer = setTimeout(() => {
-            this.drop(entry);
-            this.refreshFor(write);
-          }, SHOWN_TIMEOUT_MS);
-          (entry.timer as { unref?: () => void }).unref?.();
-        }
-      })
-      .then(() => undefined);
+    return this.send<unknown>(write, body).then(() => undefined);
   }
 
   listenDoc(
@@ -110,18 +69,21 @@ export class DocStore {
       kind: 'doc',
       path,
       base: undefined,
+      built: undefined,
       delivered: undefined,
+      overlay: new Set(),
       onNext,
-      shown: new Set(),
     };
     // Another live listener on the same document already holds its state.
+    let twin: DocListener | undefined;
     for (const other of this.listeners) {
-      if (other.kind === 'doc' && other.path === path && other.base !== undefined) {
-        l.base = other.base;
-        l.shown = new Set(other.shown);
-      }
+      if (other.kind === 'doc' && other.path === path && other.base !== undefined) twin = other;
     }
-    this.listeners.add(l);
+    if (twin) {
+      l.base = twin.base;
+      l.built = twin.built;
+    }
+    this.track(l, twin?.overlay);
     if (l.base !== undefined) queueMicrotask(() => this.refresh(l));
     const end = this.client.subscribe(
       { op: 'doc.listen', sub: '', path } as RequestBody,
@@ -132,12 +94,12 @@ export class DocStore {
         this.serverMoved(l);
       },
       (error) => {
-        this.listeners.delete(l);
+        this.untrack(l);
         onError(error);
       },
     );
     return () => {
-      this.listeners.delete(l);
+      this.untrack(l);
       end();
     };
   }
@@ -151,120 +113,132 @@ export class DocStore {
       kind: 'query',
       spec,
       base: undefined,
+      byPath: new Map(),
+      built: undefined,
       delivered: undefined,
+      overlay: new Set(),
       onNext,
-      shown: new Set(),
     };
-    this.listeners.add(l);
+    this.track(l);
     const end = this.client.subscribe(
       { op: 'query.listen', sub: '', query: spec } as RequestBody,
       (event) => {
         if (event.event !== 'query' || !this.listeners.has(l)) return;
         l.base = event.docs;
+        l.byPath = new Map(event.docs.map((d) => [d.path, d.data]));
         for (const d of event.docs) this.known.set(d.path, d.data);
         this.serverMoved(l);
       },
       (error) => {
-        this.listeners.delete(l);
+        this.untrack(l);
         onError(error);
       },
     );
     return () => {
-      this.listeners.delete(l);
+      this.untrack(l);
       end();
     };
   }
 
-  /** A new server state for `l`: answered writes it shows leave its overlay. */
-  private serverMoved(l: Listener): void {
-    const settled: Entry[] = [];
-    for (const e of this.writes) {
-      if (!e.acked || l.shown.has(e) || !touches(l, e.write)) continue;
-      // A write that is not idempotent can't be told apart in the state; the server answers
-      // before it sends the events that show a write, so the first one after the answer does.
-      if (!e.idempotent || this.reflects(l, e)) {
-        l.shown.add(e);
-        settled.push(e);
-      }
+  protected touches(l: Listener, write: DocWrite): boolean {
+    return l.kind === 'doc'
+      ? l.path === write.path
+      : l.spec.collection === parentCollection(write.path);
+  }
+
+  protected footprint(write: DocWrite): string[][] {
+    return [pathOf(write.path)];
+  }
+
+  protected isIdempotent(write: DocWrite): boolean {
+    if (write.kind === 'delete') return true;
+    const text = JSON.stringify(write.data);
+    return !text.includes('"$op":"increment"') && !text.includes('"$op":"serverTimestamp"');
+  }
+
+  /** A set after a set keeps the later; two updates without field operations become one. */
+  protected fold(prev: DocWrite, next: DocWrite): { write: DocWrite; body: RequestBody } | null {
+    if (prev.path !== next.path) return null;
+    if (prev.kind === 'set' && next.kind === 'set') {
+      return { write: next, body: { op: 'doc.set', path: next.path, data: next.data } };
     }
-    for (const e of settled) this.collect(e);
-    this.refresh(l);
-  }
-
-  private drop(entry: Entry): void {
-    const i = this.writes.indexOf(entry);
-    if (i >= 0) this.writes.splice(i, 1);
-    if (entry.timer) clearTimeout(entry.timer);
-    for (const l of this.listeners) l.shown.delete(entry);
-  }
-
-  /** An answered write leaves the store once every listener it touches shows it. */
-  private collect(entry: Entry): void {
-    for (const l of this.listeners) {
-      if (touches(l, entry.write) && !l.shown.has(entry)) return;
+    if (prev.kind === 'update' && next.kind === 'update') {
+      if (hasTransform(prev.data) || hasTransform(next.data)) return null;
+      const data = { ...prev.data, ...next.data };
+      return {
+        write: { kind: 'update', path: next.path, data },
+        body: { op: 'doc.update', path: next.path, data },
+      };
     }
-    this.drop(entry);
+    return null;
   }
 
-  private refreshFor(write: DocWrite): void {
-    for (const l of [...this.listeners]) if (touches(l, write)) this.refresh(l);
+  private before(candidates: Map<string, WireData | null>, path: string): WireData | null {
+    return candidates.has(path) ? candidates.get(path)! : (this.known.get(path) ?? null);
   }
 
-  private overlay(l: Listener): Entry[] {
-    return this.writes.filter((e) => !l.shown.has(e) && touches(l, e.write));
-  }
-
-  /** Whether the listener's server state already holds what `entry` writes. */
-  private reflects(l: Listener, entry: Entry): boolean {
-    if (l.base === undefined) return false;
-    const others = this.overlay(l).filter((e) => e !== entry);
-    return deepEqual(this.view(l, [...others, entry], true), this.view(l, others, true));
-  }
-
-  /** With `evaluate`, a query is ordered on the device even without writes to lay over. */
-  private view(
-    l: Listener,
-    entries: Entry[],
-    evaluate = false,
-  ): WireData | null | StoredDoc[] | undefined {
+  protected build(l: Listener, writes: DocWrite[]): unknown {
     if (l.kind === 'doc') {
-      if (l.base === undefined) return undefined;
-      let view: WireData | null = l.base;
-      for (const { write } of entries) view = applyDocWrite(view, write);
+      let view: WireData | null = l.base ?? null;
+      for (const write of writes) view = applyDocWrite(view, write);
       return view;
     }
-    if (l.base === undefined) return undefined;
-    if (entries.length === 0 && !evaluate) return l.base;
-    const candidates = new Map<string, WireData | null>();
-    for (const d of l.base) candidates.set(d.path, d.data);
-    for (const { write } of entries) {
-      const before = candidates.has(write.path)
-        ? candidates.get(write.path)!
-        : (this.known.get(write.path) ?? null);
-      candidates.set(write.path, applyDocWrite(before, write));
+    const candidates = new Map<string, WireData | null>(l.byPath);
+    for (const write of writes) {
+      candidates.set(write.path, applyDocWrite(this.before(candidates, write.path), write));
     }
-    const docs: StoredDoc[] = [];
-    for (const [path, data] of candidates) {
-      if (data !== null) docs.push({ id: docId(path), path, data });
-    }
-    return evaluateQuery(l.spec, docs);
+    return candidates;
   }
 
-  private refresh(l: Listener): void {
+  protected extend(l: Listener, built: unknown, write: DocWrite): unknown {
+    if (l.kind === 'doc') return applyDocWrite(built as WireData | null, write);
+    // The candidates are this listener's own (a view is a new list), so they change in place.
+    const candidates = built as Map<string, WireData | null>;
+    candidates.set(write.path, applyDocWrite(this.before(candidates, write.path), write));
+    return candidates;
+  }
+
+  protected shows(l: Listener, write: DocWrite): boolean {
+    if (l.base === undefined) return false;
+    if (l.kind === 'doc') return deepEqual(applyDocWrite(l.base, write), l.base);
+    const stored = l.byPath.get(write.path);
+    if (stored !== undefined) return deepEqual(applyDocWrite(stored, write), stored);
+    const after = applyDocWrite(this.known.get(write.path) ?? null, write);
+    if (after === null) return true;
+    // Not among the server's results: shown when it stays out of them (a filter, a limit).
+    const docs = evaluateQuery(l.spec, [
+      ...l.base,
+      { id: docId(write.path), path: write.path, data: after },
+    ]);
+    return deepEqual(docs, l.base);
+  }
+
+  // Views are handed over as they are: a snapshot copies the data on every read, so nobody
+  // outside changes what the store holds.
+  protected refresh(l: Listener): void {
     if (!this.listeners.has(l) || l.base === undefined) return;
-    const view = this.view(l, this.overlay(l));
-    if (l.delivered !== undefined && deepEqual(view, l.delivered)) return;
     if (l.kind === 'doc') {
-      const doc = view as WireData | null;
+      const doc = l.built ?? null;
+      if (l.delivered !== undefined && deepEqual(doc, l.delivered)) return;
       l.delivered = doc;
       l.onNext(
-        doc === null ? null : { id: docId(l.path), path: l.path, data: cloneJson(doc) },
+        doc === null ? null : { id: docId(l.path), path: l.path, data: doc },
         l.path,
       );
-    } else {
-      const docs = view as StoredDoc[];
-      l.delivered = docs;
-      l.onNext(cloneJson(docs));
+      return;
     }
+    // Without own writes the server's order stands; with them the query runs on the device.
+    let docs: StoredDoc[];
+    if (l.overlay.size === 0) docs = l.base;
+    else {
+      const candidates: StoredDoc[] = [];
+      for (const [path, data] of l.built!) {
+        if (data !== null) candidates.push({ id: docId(path), path, data });
+      }
+      docs = evaluateQuery(l.spec, candidates);
+    }
+    if (l.delivered !== undefined && deepEqual(docs, l.delivered)) return;
+    l.delivered = docs;
+    l.onNext(docs);
   }
 }

@@ -129,3 +129,58 @@ describe('shared subtrees', () => {
     expect(normalizeTree(applyTreeWrite(1, 'x/a', write))).toEqual([{ b: 1 }, null, { b: 3 }]);
   });
 });
+
+describe('a pass that owns the nodes it makes', () => {
+  function frozen<T>(v: T): T {
+    if (typeof v === 'object' && v !== null) {
+      for (const x of Object.values(v)) frozen(x);
+      Object.freeze(v);
+    }
+    return v;
+  }
+
+  // A fixed pseudo-random stream, so a failure can be replayed.
+  function writes(seed: number, count: number): TreeWrite[] {
+    let s = seed;
+    const next = (n: number) => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s % n;
+    };
+    const place = () =>
+      ['r', `r/${next(3)}`, `r/${next(3)}/${next(3)}`, `r/${next(3)}/${next(3)}/score`][next(4)];
+    return Array.from({ length: count }, (): TreeWrite => {
+      const path = place();
+      switch (next(3)) {
+        case 0:
+          return { kind: 'set', path, value: { score: [next(7), next(7)], n: next(9) } };
+        case 1:
+          return { kind: 'remove', path };
+        default:
+          return { kind: 'update', path, values: { [`${next(3)}`]: next(5), x: { y: next(4) } } };
+      }
+    });
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'gives what copying every step gives, for any listened path (stream %i)',
+    (seed) => {
+      const base = frozen([[{ id: 'm0', score: [0, 0] }], [{ id: 'm1', score: [1, 1] }]]);
+      const stream = frozen(writes(seed, 40));
+      for (const path of ['r', 'r/1', 'r/0/0']) {
+        const start = applyTreeWrite(undefined, path, { kind: 'set', path: 'r', value: base });
+        for (const length of [1, 5, 20, 40]) {
+          let copied = start;
+          let owned = start;
+          const pass = new WeakSet<object>();
+          for (const w of stream.slice(0, length)) {
+            copied = applyTreeWrite(copied, path, w);
+            owned = applyTreeWrite(owned, path, w, pass);
+          }
+          expect(normalizeTree(owned)).toEqual(normalizeTree(copied));
+        }
+      }
+      // Frozen inputs would have thrown had the pass changed anything it did not make.
+      expect(base[0][0]).toEqual({ id: 'm0', score: [0, 0] });
+    },
+  );
+});

@@ -219,12 +219,32 @@ function getAt(v: Json | undefined, segments: string[]): Json | undefined {
   return cur;
 }
 
-function setAt(v: Json | undefined, segments: string[], value: Json): Json | undefined {
-  if (segments.length === 0) return value;
-  const out: JsonMap = childrenOf(v) ?? {};
-  const [head, ...rest] = segments;
+/** The subtree at `segments` below `v`, read the way the stored form reads (lists by index). */
+export function treeValueAt(v: Json | undefined, segments: string[]): Json | undefined {
+  return getAt(v, segments);
+}
+
+/**
+ * A copy of `v` with `value` at `segments`, sharing every untouched subtree. Nodes in `owned`
+ * were made by the same pass and nobody else holds them, so they change in place.
+ */
+function setAt(
+  v: Json | undefined,
+  segments: string[],
+  value: Json,
+  owned?: WeakSet<object>,
+  from = 0,
+): Json | undefined {
+  if (from === segments.length) return value;
+  let out: JsonMap;
+  if (owned && isPlainObject(v) && owned.has(v)) out = v as JsonMap;
+  else {
+    out = childrenOf(v) ?? {};
+    owned?.add(out);
+  }
+  const head = segments[from];
   const prev = getOwn(out, head);
-  const next = setAt(prev, rest, value);
+  const next = setAt(prev, segments, value, owned, from + 1);
   if (next === undefined) delete out[head];
   else setOwn(out, head, next);
   return out;
@@ -245,15 +265,25 @@ export function normalizeTree(v: Json | undefined): Json | undefined {
   if (typeof v !== 'object') return v;
   if (normalized.has(v)) return v;
   const source = Array.isArray(v) ? (childrenOf(v) as JsonMap) : (v as JsonMap);
-  let same = !Array.isArray(v);
-  const out: JsonMap = {};
-  for (const k of Object.keys(source)) {
+  const sourceKeys = Object.keys(source);
+  // Most nodes are in stored form already below: a copy is made only from the first child that
+  // is not.
+  let out: JsonMap | null = Array.isArray(v) ? source : null;
+  for (let i = 0; i < sourceKeys.length; i++) {
+    const k = sourceKeys[i];
     const x = source[k];
     const n = normalizeTree(x);
-    if (n !== x) same = false;
-    if (n !== undefined) setOwn(out, k, n);
+    if (n === x && out === null) continue;
+    if (out === null) {
+      out = {};
+      for (let j = 0; j < i; j++) setOwn(out, sourceKeys[j], source[sourceKeys[j]]);
+    }
+    if (n === undefined) delete out[k];
+    else if (n !== x || out !== source) setOwn(out, k, n);
   }
-  const keys = Object.keys(out);
+  const same = out === null;
+  if (out === null) out = v as JsonMap;
+  const keys = same ? sourceKeys : Object.keys(out);
   if (keys.length === 0) return undefined;
   let result: Json = same ? v : out;
   // Same rule as the server, so that a local write and its echo compare equal.
@@ -271,11 +301,15 @@ export function normalizeTree(v: Json | undefined): Json | undefined {
   return result;
 }
 
-/** The value at `path` after `write`, given its value before (undefined when nothing). */
+/**
+ * The value at `path` after `write`, given its value before (undefined when nothing). With
+ * `owned`, nodes the same pass made earlier are changed in place instead of copied.
+ */
 export function applyTreeWrite(
   value: Json | undefined,
   path: string,
   write: TreeWrite,
+  owned?: WeakSet<object>,
 ): Json | undefined {
   const p = splitPath(path);
   const w = splitPath(write.path);
@@ -283,13 +317,13 @@ export function applyTreeWrite(
     const rel = w.slice(p.length);
     switch (write.kind) {
       case 'set':
-        return setAt(value, rel, write.value);
+        return setAt(value, rel, write.value, owned);
       case 'remove':
-        return setAt(value, rel, null);
+        return setAt(value, rel, null, owned);
       case 'update': {
         let out = value;
         for (const [k, x] of Object.entries(write.values))
-          out = setAt(out, [...rel, ...splitPath(k)], x);
+          out = setAt(out, [...rel, ...splitPath(k)], x, owned);
         return out;
       }
     }
@@ -306,7 +340,7 @@ export function applyTreeWrite(
         for (const [k, x] of Object.entries(write.values)) {
           const ks = splitPath(k);
           if (startsWith(rel, ks)) out = getAt(x, rel.slice(ks.length));
-          else if (startsWith(ks, rel)) out = setAt(out, ks.slice(rel.length), x);
+          else if (startsWith(ks, rel)) out = setAt(out, ks.slice(rel.length), x, owned);
         }
         return out;
       }

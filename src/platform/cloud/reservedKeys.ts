@@ -22,7 +22,10 @@ export function hasReservedKey(v: unknown, depth = 0): boolean {
 
 /** Sets an own property, also where an assignment would reach the prototype. */
 export function setOwn<T>(o: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
+  // Only this name is an accessor on the prototype; every other assignment makes an own property.
+  if (key === '__proto__') {
+    Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
+  } else o[key] = value;
 }
 
 /** An own property's value; never one the object inherits. */

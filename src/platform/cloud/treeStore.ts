@@ -6,76 +6,51 @@ import type { TreeWrite } from './localView';
 import {
   applyTreeQuery,
   applyTreeWrite,
-  cloneJson,
   deepEqual,
   normalizeTree,
   splitPath,
+  treeValueAt,
   treeWriteTouches,
 } from './localView';
+import type { OverlayListener } from './pendingWrites';
+import { PendingWrites } from './pendingWrites';
 import type { Json, RealtimeQuery } from './protocol';
-import { getOwn } from './reservedKeys';
 
-type Entry = { write: TreeWrite; acked: boolean; timer?: ReturnType<typeof setTimeout> };
-
-type TreeListener = {
+type TreeListener = OverlayListener<TreeWrite> & {
   path: string;
+  segments: string[];
   query: RealtimeQuery | undefined;
   /** The server's value (null: nothing stored); undefined until the first value arrives. */
   base: Json | undefined;
+  /** The server's value with the overlay laid over it, before the stored form and the query. */
+  built: Json | undefined;
   delivered: Json | undefined;
   onValue: (value: Json) => void;
-  /** Own writes that this listener's server value already shows. */
-  shown: Set<Entry>;
 };
 
-const SHOWN_TIMEOUT_MS = 3000;
-
-function below(path: string, ancestor: string): string[] | null {
-  const p = splitPath(path);
-  const a = splitPath(ancestor);
-  if (a.length > p.length || a.some((s, i) => p[i] !== s)) return null;
-  return p.slice(a.length);
+function below(path: string[], ancestor: string[]): string[] | null {
+  if (ancestor.length > path.length || ancestor.some((s, i) => path[i] !== s)) return null;
+  return path.slice(ancestor.length);
 }
 
-function valueAt(value: Json, rel: string[]): Json {
-  let cur: unknown = value;
-  for (const s of rel) {
-    if (cur === null || typeof cur !== 'object') return null;
-    cur = getOwn(cur as Record<string, unknown>, s);
+function startsWith(long: string[], prefix: string[]): boolean {
+  return prefix.length <= long.length && prefix.every((s, i) => long[i] === s);
+}
+
+/** Whether the stored value at `rel` below `base` is `value` (undefined and null: nothing). */
+function holds(base: Json | undefined, rel: string[], value: Json | undefined): boolean {
+  const stored = normalizeTree(treeValueAt(base ?? undefined, rel));
+  const wanted = normalizeTree(value ?? undefined);
+  return deepEqual(stored ?? null, wanted ?? null);
+}
+
+export class TreeStore extends PendingWrites<TreeWrite, TreeListener> {
+  constructor(client: CloudClient) {
+    super(client);
   }
-  return (cur as Json | undefined) ?? null;
-}
-
-export class TreeStore {
-  private readonly writes: Entry[] = [];
-  private readonly listeners = new Set<TreeListener>();
-
-  constructor(private readonly client: CloudClient) {}
 
   write<T>(write: TreeWrite, body: RequestBody): Promise<T> {
-    const entry: Entry = { write, acked: false };
-    this.writes.push(entry);
-    this.refreshFor(write);
-    return this.client.request<T>(body, (ok) => {
-      if (!ok) {
-        // Refused: rolled back in every view at once.
-        this.drop(entry);
-        this.refreshFor(write);
-        return;
-      }
-      entry.acked = true;
-      for (const l of this.listeners) {
-        if (treeWriteTouches(l.path, write) && this.reflects(l, entry)) l.shown.add(entry);
-      }
-      this.collect(entry);
-      if (this.writes.includes(entry)) {
-        entry.timer = setTimeout(() => {
-          this.drop(entry);
-          this.refreshFor(write);
-        }, SHOWN_TIMEOUT_MS);
-        (entry.timer as { unref?: () => void }).unref?.();
-      }
-    });
+    return this.send<T>(write, body);
   }
 
   listen(
@@ -86,84 +61,144 @@ export class TreeStore {
   ): () => void {
     const l: TreeListener = {
       path,
+      segments: splitPath(path),
       query,
       base: undefined,
+      built: undefined,
       delivered: undefined,
+      overlay: new Set(),
       onValue,
-      shown: new Set(),
     };
     // A live listener on this path or above already holds the value: show it at once.
+    let holder: TreeListener | undefined;
     if (!query) {
       for (const other of this.listeners) {
-        const rel = other.query || other.base === undefined ? null : below(path, other.path);
+        const rel =
+          other.query || other.base === undefined ? null : below(l.segments, other.segments);
         if (rel) {
-          l.base = valueAt(other.base as Json, rel);
-          l.shown = new Set(other.shown);
+          l.base = treeValueAt((other.base as Json) ?? undefined, rel) ?? null;
+          holder = other;
         }
       }
     }
-    this.listeners.add(l);
-    if (l.base !== undefined) queueMicrotask(() => this.refresh(l));
+    this.track(l, holder?.overlay);
+    if (l.base !== undefined) {
+      l.built = this.build(
+        l,
+        [...l.overlay].map((e) => e.write),
+      ) as Json | undefined;
+      queueMicrotask(() => this.refresh(l));
+    }
     const end = this.client.subscribe(
       { op: 'rt.listen', sub: '', path, ...(query ? { query } : {}) } as RequestBody,
       (event) => {
         if (event.event !== 'value' || !this.listeners.has(l)) return;
         l.base = event.value;
-        const settled = this.writes.filter(
-          (e) =>
-            e.acked && !l.shown.has(e) && treeWriteTouches(l.path, e.write) && this.reflects(l, e),
-        );
-        for (const e of settled) l.shown.add(e);
-        for (const e of settled) this.collect(e);
-        this.refresh(l);
+        this.serverMoved(l);
       },
       (error) => {
-        this.listeners.delete(l);
+        this.untrack(l);
         onError(error);
       },
     );
     return () => {
-      this.listeners.delete(l);
+      this.untrack(l);
       end();
     };
   }
 
-  private drop(entry: Entry): void {
-    const i = this.writes.indexOf(entry);
-    if (i >= 0) this.writes.splice(i, 1);
-    if (entry.timer) clearTimeout(entry.timer);
-    for (const l of this.listeners) l.shown.delete(entry);
+  protected touches(l: TreeListener, write: TreeWrite): boolean {
+    return treeWriteTouches(l.path, write);
   }
 
-  private collect(entry: Entry): void {
-    for (const l of this.listeners) {
-      if (treeWriteTouches(l.path, entry.write) && !l.shown.has(entry)) return;
+  protected footprint(write: TreeWrite): string[][] {
+    const at = splitPath(write.path);
+    if (write.kind !== 'update') return [at];
+    return Object.keys(write.values).map((k) => [...at, ...splitPath(k)]);
+  }
+
+  protected isIdempotent(): boolean {
+    return true;
+  }
+
+  /**
+   * A set or removal after anything at the same place keeps the later; two updates of one node become one
+   * when no child of one lies inside a child of the other (their order then doesn't matter).
+   */
+  protected fold(prev: TreeWrite, next: TreeWrite): { write: TreeWrite; body: RequestBody } | null {
+    if (splitPath(prev.path).join('/') !== splitPath(next.path).join('/')) return null;
+    if (next.kind === 'set') {
+      return { write: next, body: { op: 'rt.set', path: next.path, value: next.value } };
     }
-    this.drop(entry);
+    if (next.kind === 'remove') {
+      return { write: next, body: { op: 'rt.remove', path: next.path } };
+    }
+    if (next.kind === 'update' && prev.kind === 'update') {
+      const keys = [...Object.keys(prev.values), ...Object.keys(next.values)].map(splitPath);
+      for (let i = 0; i < keys.length; i++) {
+        for (let j = i + 1; j < keys.length; j++) {
+          const same = keys[i].length === keys[j].length && startsWith(keys[i], keys[j]);
+          if (!same && (startsWith(keys[i], keys[j]) || startsWith(keys[j], keys[i]))) return null;
+        }
+      }
+      const values = { ...prev.values, ...next.values };
+      return {
+        write: { kind: 'update', path: next.path, values },
+        body: { op: 'rt.update', path: next.path, values },
+      };
+    }
+    return null;
   }
 
-  private refreshFor(write: TreeWrite): void {
-    for (const l of [...this.listeners]) if (treeWriteTouches(l.path, write)) this.refresh(l);
-  }
-
-  private overlay(l: TreeListener): Entry[] {
-    return this.writes.filter((e) => !l.shown.has(e) && treeWriteTouches(l.path, e.write));
-  }
-
-  // Every tree write is idempotent, so a write is shown when applying it again changes nothing.
-  private reflects(l: TreeListener, entry: Entry): boolean {
-    if (l.base === undefined) return false;
-    const others = this.overlay(l).filter((e) => e !== entry);
-    const before = this.build(l, others);
-    const after = applyTreeWrite(before, l.path, entry.write);
-    return deepEqual(this.finish(l, after), this.finish(l, before));
-  }
-
-  /** The server's value with `entries` laid over it; untouched subtrees are the server's own. */
-  private build(l: TreeListener, entries: Entry[]): Json | undefined {
+  /** The pass owns the nodes it makes, so a long overlay is laid over in one walk per write. */
+  protected build(l: TreeListener, writes: TreeWrite[]): unknown {
     let tree: Json | undefined = l.base ?? undefined;
-    for (const { write } of entries) tree = applyTreeWrite(tree, l.path, write);
+    const owned = new WeakSet<object>();
+    for (const write of writes) tree = applyTreeWrite(tree, l.path, write, owned);
     return tree;
+  }
+
+  protected extend(l: TreeListener, built: unknown, write: TreeWrite): unknown {
+    return applyTreeWrite(built as Json | undefined, l.path, write);
+  }
+
+  protected shows(l: TreeListener, write: TreeWrite): boolean {
+    if (l.base === undefined) return false;
+    if (l.query) {
+      // The server sends only the query's window: compare views.
+      const before = this.finish(l, l.base ?? undefined);
+      return deepEqual(this.finish(l, applyTreeWrite(l.base ?? undefined, l.path, write)), before);
+    }
+    const w = splitPath(write.path);
+    const p = l.segments;
+    if (startsWith(w, p)) {
+      const rel = w.slice(p.length);
+      switch (write.kind) {
+        case 'set':
+          return holds(l.base, rel, write.value);
+        case 'remove':
+          return holds(l.base, rel, null);
+        case 'update':
+          return Object.entries(write.values).every(([k, x]) =>
+            holds(l.base, [...rel, ...splitPath(k)], x),
+          );
+      }
+    }
+    // The listener lies inside what was written.
+    const rel = p.slice(w.length);
+    switch (write.kind) {
+      case 'set':
+        return holds(l.base, [], treeValueAt(write.value, rel) ?? null);
+      case 'remove':
+        return holds(l.base, [], null);
+      case 'update':
+        return Object.entries(write.values).every(([k, x]) => {
+          const ks = splitPath(k);
+          if (startsWith(rel, ks)) return holds(l.base, [], treeValueAt(x, rel.slice(ks.length)));
+          if (startsWith(ks, rel)) return holds(l.base, ks.slice(rel.length), x);
+          return true;
+        });
+    }
   }
 
   private finish(l: TreeListener, tree: Json | undefined): Json {
@@ -172,15 +207,12 @@ export class TreeStore {
     return view ?? null;
   }
 
-  private view(l: TreeListener, entries: Entry[]): Json {
-    return entries.length > 0 ? this.finish(l, this.build(l, entries)) : (l.base ?? null);
-  }
-
-  private refresh(l: TreeListener): void {
+  protected refresh(l: TreeListener): void {
     if (!this.listeners.has(l) || l.base === undefined) return;
-    const value = this.view(l, this.overlay(l));
+    const value = l.overlay.size > 0 ? this.finish(l, l.built as Json | undefined) : l.base;
     if (l.delivered !== undefined && deepEqual(value, l.delivered)) return;
     l.delivered = value;
-    l.onValue(cloneJson(value));
+    // Handed over as it is: a snapshot copies it on every read, so nobody outside changes it.
+    l.onValue(value);
   }
 }

@@ -1,0 +1,236 @@
+// A phone's offline queue: while the network is down a phone keeps entering scores (or chat
+// messages); when it comes back, the queued writes go out and the listeners settle. Measured on
+// the phone's side: the time from reconnect until every write is answered and the listener shows
+// the final state, and the longest block of the phone's event loop while queueing and draining.
+// The server runs in its own process (PGlite in a data folder), so its work is not counted.
+//
+//   npm run bench:queue                       1,000 writes per scenario
+//   npm run bench:queue -- --writes=300
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { Round, RoundEntry } from '../src/engine/roundBuilders';
+import type { CloudClient } from '../src/platform/cloud/client';
+import { setDefaultCloudClient } from '../src/platform/cloud/client';
+import { doc, setDoc } from '../src/platform/cloud/documents';
+import type { DataSnapshot } from '../src/platform/cloud/realtime';
+import { onValue, push, ref } from '../src/platform/cloud/realtime';
+import { startDropProxy } from '../src/platform/cloud/testing/dropProxy';
+import { createTestClient, signUpTestUser } from '../src/platform/cloud/testing/phones';
+import {
+  createMatchmakingRounds,
+  matchmakingRoundsListener,
+  updateMatchmakingMatchScore,
+} from '../src/services/roundService';
+
+const arg = (name: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const WRITES = Number(arg('writes') ?? 1000);
+const ROUNDS = 4;
+const MATCHES = 4;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      STORAGE: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+/** The longest gap between timer ticks that were asked for every 5 ms. */
+function blockMeter(): { stop: () => number } {
+  let last = performance.now();
+  let worst = 0;
+  const timer = setInterval(() => {
+    const t = performance.now();
+    worst = Math.max(worst, t - last - 5);
+    last = t;
+  }, 5);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return Math.max(0, worst);
+    },
+  };
+}
+
+async function until(check: () => boolean, ms = 600_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await sleep(2);
+  }
+}
+
+function entry(id: string, round: number, match: number): RoundEntry {
+  return { id: `${id}-${round}-${match}`, court: match + 1, score: [0, 0], done: false };
+}
+
+type Result = {
+  queueMs: number;
+  queueBlockMs: number;
+  drainMs: number;
+  /** CPU time of this process (the phone) while draining. */
+  drainCpuMs: number;
+  drainBlockMs: number;
+};
+
+/** Measures the drain: from reconnect until `settled` resolves. */
+async function drain(restore: () => void, settled: () => Promise<void>) {
+  const meter = blockMeter();
+  const cpu = process.cpuUsage();
+  const t0 = performance.now();
+  restore();
+  await settled();
+  const used = process.cpuUsage(cpu);
+  return {
+    drainMs: performance.now() - t0,
+    drainCpuMs: (used.user + used.system) / 1000,
+    drainBlockMs: meter.stop(),
+  };
+}
+
+async function scores(phone: CloudClient, proxy: Awaited<ReturnType<typeof startDropProxy>>) {
+  const uid = phone.currentUser!.uid;
+  const id = `queue-${Date.now().toString(36)}`;
+  await setDoc(doc('matchmaking', id), {
+    id,
+    host: uid,
+    admins: [],
+    participants: [uid],
+    isDone: false,
+  });
+  const rounds: Round[] = Array.from({ length: ROUNDS }, (_, r) =>
+    Array.from({ length: MATCHES }, (_, m) => entry(id, r, m)),
+  );
+  await createMatchmakingRounds(id, rounds);
+  let latest: Round[] | null = null;
+  matchmakingRoundsListener(id, (list) => (latest = list));
+  await until(() => latest !== null);
+
+  proxy.cut({ refuse: true });
+  await until(() => !phone.connected);
+  const meter = blockMeter();
+  const t0 = performance.now();
+  const writes: Promise<void>[] = [];
+  for (let i = 0; i < WRITES; i++) {
+    const round = i % ROUNDS;
+    const match = Math.floor(i / ROUNDS) % MATCHES;
+    const score: [number, number] = [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
+    writes.push(
+      updateMatchmakingMatchScore(id, { ...rounds[round][match], score }, match, round),
+    );
+    // A score is entered now and then, not all in one tick.
+    if (i % 50 === 49) await sleep(0);
+  }
+  const queueMs = performance.now() - t0;
+  const last = (i: number) => [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
+  const want = rounds.map((r, ri) =>
+    r.map((_, mi) => {
+      let lastI = -1;
+      for (let i = 0; i < WRITES; i++)
+        if (i % ROUNDS === ri && Math.floor(i / ROUNDS) % MATCHES === mi) lastI = i;
+      return lastI < 0 ? [0, 0] : last(lastI);
+    }),
+  );
+  const queueBlockMs = meter.stop();
+  const drained = await drain(
+    () => proxy.restore(),
+    async () => {
+      await Promise.all(writes);
+      await until(
+        () =>
+          latest !== null &&
+          JSON.stringify(latest.map((r) => r.map((m) => m.score))) === JSON.stringify(want),
+      );
+    },
+  );
+  return { queueMs, queueBlockMs, ...drained } satisfies Result;
+}
+
+async function chat(phone: CloudClient, proxy: Awaited<ReturnType<typeof startDropProxy>>) {
+  const other = createTestClient(proxy.url);
+  const friend = await signUpTestUser(other);
+  const uid = phone.currentUser!.uid;
+  const [a, b] = [uid, friend.uid].sort();
+  const chatRef = ref(`chats/${a}${b}`);
+  let count = -1;
+  onValue(chatRef, (s: DataSnapshot) => (count = Object.keys(s.val() ?? {}).length));
+  await until(() => count >= 0);
+
+  proxy.cut({ refuse: true });
+  await until(() => !phone.connected);
+  const meter = blockMeter();
+  const t0 = performance.now();
+  const writes: Promise<unknown>[] = [];
+  for (let i = 0; i < WRITES; i++) {
+    writes.push(push(chatRef, { senderId: uid, text: `offline ${i}` }));
+    if (i % 50 === 49) await sleep(0);
+  }
+  const queueMs = performance.now() - t0;
+  const queueBlockMs = meter.stop();
+  const drained = await drain(
+    () => proxy.restore(),
+    async () => {
+      await Promise.all(writes);
+      await until(() => count === WRITES);
+    },
+  );
+  return { queueMs, queueBlockMs, ...drained } satisfies Result;
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'queue-bench-'));
+  const server = await startServer(dataDir);
+  const proxy = await startDropProxy(server.url);
+  try {
+    const print = (label: string, r: Result) =>
+      console.log(
+        `${label.padEnd(32)} queued in ${ms(r.queueMs)} (longest block ${ms(r.queueBlockMs)}) · ` +
+          `drained in ${ms(r.drainMs)} (phone CPU ${ms(r.drainCpuMs)}, ` +
+          `longest block ${ms(r.drainBlockMs)})`,
+      );
+    console.log(`== ${WRITES} writes queued offline, then drained ==`);
+    for (const [label, run] of [
+      [`score updates over ${ROUNDS * MATCHES} matches`, scores],
+      ['chat messages (no two alike)', chat],
+    ] as const) {
+      const phone = createTestClient(proxy.url);
+      await signUpTestUser(phone);
+      setDefaultCloudClient(phone);
+      print(label, await run(phone, proxy));
+      phone.close();
+    }
+  } finally {
+    await proxy.close();
+    server.child.kill('SIGTERM');
+    await new Promise((r) => server.child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
+
+void main();
