@@ -138,9 +138,7 @@ async function scores(phone: CloudClient, proxy: Awaited<ReturnType<typeof start
     const round = i % ROUNDS;
     const match = Math.floor(i / ROUNDS) % MATCHES;
     const score: [number, number] = [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
-    writes.push(
-      updateMatchmakingMatchScore(id, { ...rounds[round][match], score }, match, round),
-    );
+    writes.push(updateMatchmakingMatchScore(id, { ...rounds[round][match], score }, match, round));
     // A score is entered now and then, not all in one tick.
     if (i % 50 === 49) await sleep(0);
   }

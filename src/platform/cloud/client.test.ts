@@ -2,7 +2,7 @@
 // suites cover the same paths against the real server).
 import type { WebSocketConstructor, WebSocketLike } from './client';
 import { CloudClient, webSocketUrl } from './client';
-import type { Request, ServerFrame } from './protocol';
+import type { Json, Request, ServerFrame } from './protocol';
 import { memoryStorage } from './testing/phones';
 
 class ScriptedSocket implements WebSocketLike {
@@ -181,12 +181,12 @@ describe('the connection', () => {
 
 describe('the offline queue', () => {
   type Sent = Request & { path?: string; value?: unknown; values?: unknown; rid?: string };
-  const score = (path: string, values: Record<string, unknown>) =>
+  const score = (path: string, values: { [child: string]: Json }) =>
     [
       { kind: 'update' as const, path, values },
       { op: 'rt.update' as const, path, values },
     ] as const;
-  const setAt = (path: string, value: unknown) =>
+  const setAt = (path: string, value: Json) =>
     [
       { kind: 'set' as const, path, value },
       { op: 'rt.set' as const, path, value },
@@ -222,17 +222,22 @@ describe('the offline queue', () => {
     ],
     [
       'a document write lies between them',
-      (c) =>
+      (c) => {
         void c.docs.write(
           { kind: 'update', path: 'matchmaking/T', data: { isDone: false } },
           { op: 'doc.update', path: 'matchmaking/T', data: { isDone: false } },
-        ),
-      3,
+        );
+        void c.tree.write(...setAt('chats/ab/typing', 1));
+      },
+      4,
     ],
     [
       'a read lies between them',
-      (c) => void c.request({ op: 'rt.get', path: 'rounds/T' }),
-      3,
+      (c) => {
+        void c.request({ op: 'rt.get', path: 'rounds/T' });
+        void c.tree.write(...setAt('chats/ab/typing', 1));
+      },
+      4,
     ],
     [
       'one update names a child inside a child of the other',
@@ -304,7 +309,11 @@ describe('the offline queue', () => {
     const [again1, again2] = socket.sent.slice(2) as Sent[];
     expect([again1.value, again2.value]).toEqual([1, 'too long']);
     socket.answer({ id: again1.id, ok: true });
-    socket.answer({ id: again2.id, ok: false, error: { code: 'permission-denied', message: 'no' } });
+    socket.answer({
+      id: again2.id,
+      ok: false,
+      error: { code: 'permission-denied', message: 'no' },
+    });
     await expect(a).resolves.toBeUndefined();
     await expect(b).rejects.toMatchObject({ code: 'permission-denied' });
     expect(seen.at(-1)).toEqual({ a: 1 });

@@ -221,10 +221,7 @@ export class DocStore extends PendingWrites<DocWrite, Listener> {
       const doc = l.built ?? null;
       if (l.delivered !== undefined && deepEqual(doc, l.delivered)) return;
       l.delivered = doc;
-      l.onNext(
-        doc === null ? null : { id: docId(l.path), path: l.path, data: doc },
-        l.path,
-      );
+      l.onNext(doc === null ? null : { id: docId(l.path), path: l.path, data: doc }, l.path);
       return;
     }
     // Without own writes the server's order stands; with them the query runs on the device.

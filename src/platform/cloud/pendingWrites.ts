@@ -269,8 +269,7 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       // before it sends the events that show a write, so the first one after the answer does.
       const shown =
         e.acked &&
-        (!e.idempotent ||
-          (!e.footprint.some((p) => waiting.meets(p)) && this.shows(l, e.write)));
+        (!e.idempotent || (!e.footprint.some((p) => waiting.meets(p)) && this.shows(l, e.write)));
       if (shown) {
         this.release(l, e);
         if (e.holders.size === 0) this.forget(e);

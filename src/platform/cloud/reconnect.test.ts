@@ -7,6 +7,12 @@ import { get, onValue, push, ref } from './realtime';
 import type { DropProxy } from './testing/dropProxy';
 import { startDropProxy } from './testing/dropProxy';
 import { closePhones, createTestClient, signUpTestUser } from './testing/phones';
+import type { Round } from '../../engine/roundBuilders';
+import {
+  createMatchmakingRounds,
+  matchmakingRoundsListener,
+  updateMatchmakingMatchScore,
+} from '../../services/roundService';
 import type { TestServer } from '../../../server/testing/testServer';
 import { startTestServer, testEngines } from '../../../server/testing/testServer';
 
@@ -93,6 +99,70 @@ describe.each(testEngines)('a dropped connection on %s', (engine) => {
       ),
     );
     expect(docSeen[docSeen.length - 1]).toBe(3);
+  });
+
+  it('drains 1,000 score writes queued offline into the final state; later changes of another phone show through', async () => {
+    const other = createTestClient(server.url);
+    const friend = await signUpTestUser(other);
+    setDefaultCloudClient(phone);
+    const id = `queue-${uid}`;
+    await setDoc(doc('matchmaking', id), {
+      id,
+      host: uid,
+      admins: [],
+      participants: [uid, friend.uid],
+      isDone: false,
+    });
+    const rounds: Round[] = [0, 1, 2, 3].map((r) =>
+      [0, 1, 2, 3].map((m) => ({ id: `m${r}${m}`, court: m + 1, score: [0, 0], done: false })),
+    );
+    await createMatchmakingRounds(id, rounds);
+    let shown: Round[] | null = null;
+    matchmakingRoundsListener(id, (list) => (shown = list));
+    await until(() => shown !== null);
+    const scores = () => shown!.map((r) => r.map((m) => m.score));
+
+    proxy.cut({ refuse: true });
+    await until(() => !phone.connected);
+    const want = rounds.map((r) => r.map(() => [0, 0]));
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const [r, m] = [i % 4, Math.floor(i / 4) % 4];
+      const score: [number, number] = [Math.floor(i / 16), i % 7];
+      want[r][m] = score;
+      writes.push(updateMatchmakingMatchScore(id, { ...rounds[r][m], score }, m, r));
+    }
+    // Shown at once, offline.
+    expect(scores()).toEqual(want);
+
+    proxy.restore();
+    await Promise.all(writes);
+    expect(
+      ((await get(ref(`rounds/${id}/rounds`))).val() as Round[]).map((r) => r.map((m) => m.score)),
+    ).toEqual(want);
+    await until(() => JSON.stringify(scores()) === JSON.stringify(want));
+
+    // No write of this phone is left over the server's state: another phone's change shows
+    // before a stale overlay would have run out.
+    setDefaultCloudClient(other);
+    await updateMatchmakingMatchScore(id, { ...rounds[1][2], score: [9, 9] }, 2, 1);
+    await until(() => shown![1][2].score[0] === 9, 2000);
+    expect(shown![3][3].score).toEqual(want[3][3]);
+  });
+
+  it('lands the other writes folded with a refused one, and rejects only that one', async () => {
+    const docRef = doc(`users/${uid}/facility/folded`);
+    let seen: unknown;
+    onSnapshot(docRef, (s: DocumentSnapshot) => (seen = s.data()));
+    proxy.cut({ refuse: true });
+    await until(() => !phone.connected);
+    const small = setDoc(docRef, { name: 'Court 1' });
+    const huge = setDoc(docRef, { name: 'x'.repeat(20_000) });
+    proxy.restore();
+    await expect(small).resolves.toBeUndefined();
+    await expect(huge).rejects.toMatchObject({ code: 'too-large' });
+    expect((await getDoc(docRef)).data()).toEqual({ name: 'Court 1' });
+    await until(() => (seen as { name?: string } | undefined)?.name === 'Court 1');
   });
 
   it('keeps listeners alive across repeated cuts', async () => {
