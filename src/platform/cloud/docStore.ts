@@ -79,11 +79,14 @@ export class DocStore extends PendingWrites<DocWrite, Listener> {
     for (const other of this.listeners) {
       if (other.kind === 'doc' && other.path === path && other.base !== undefined) twin = other;
     }
-    if (twin) {
-      l.base = twin.base;
-      l.built = twin.built;
-    }
+    if (twin) l.base = twin.base;
     this.track(l, twin?.overlay);
+    if (twin) {
+      l.built = this.build(
+        l,
+        [...l.overlay].map((e) => e.write),
+      ) as WireData | null;
+    }
     if (l.base !== undefined) queueMicrotask(() => this.refresh(l));
     const end = this.client.subscribe(
       { op: 'doc.listen', sub: '', path } as RequestBody,
@@ -218,7 +221,7 @@ export class DocStore extends PendingWrites<DocWrite, Listener> {
   protected refresh(l: Listener): void {
     if (!this.listeners.has(l) || l.base === undefined) return;
     if (l.kind === 'doc') {
-      const doc = l.built ?? null;
+      const doc = (l.overlay.size === 0 ? l.base : l.built) ?? null;
       if (l.delivered !== undefined && deepEqual(doc, l.delivered)) return;
       l.delivered = doc;
       l.onNext(doc === null ? null : { id: docId(l.path), path: l.path, data: doc }, l.path);

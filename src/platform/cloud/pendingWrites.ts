@@ -132,18 +132,19 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
         resolve: resolve as (r: unknown) => void,
         reject,
       };
-      if (!this.foldInto(waiter)) this.enqueue([waiter]);
+      if (!this.foldInto(waiter)) this.enqueue(waiter);
     });
   }
 
-  private enqueue(waiters: Waiter<W>[], write = waiters[0].write, body = waiters[0].body): void {
+  private enqueue(waiter: Waiter<W>): void {
+    const { write, body } = waiter;
     const entry: Entry<W, L> = {
       write,
       footprint: this.footprint(write),
       acked: false,
       idempotent: this.isIdempotent(write),
       request: null,
-      waiters,
+      waiters: [waiter],
       holders: new Set(),
       gone: false,
       expiresAt: 0,
@@ -155,7 +156,8 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       if (!this.touches(l, write)) continue;
       l.overlay.add(entry);
       entry.holders.add(l);
-      if (l.base !== undefined) {
+      // A listener whose new server state is about to be laid over gets the write with it.
+      if (l.base !== undefined && !this.moved.has(l)) {
         l.built = this.extend(l, l.built, write);
         touched.push(l);
       }
@@ -184,7 +186,7 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       e.waiters.push(waiter);
       const touched: L[] = [];
       for (const l of e.holders) {
-        if (l.base === undefined) continue;
+        if (l.base === undefined || this.moved.has(l)) continue;
         l.built = this.extend(l, l.built, waiter.write);
         touched.push(l);
       }
@@ -202,7 +204,7 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       this.drop(entry);
       this.rebuildStale();
       if (entry.waiters.length === 1) entry.waiters[0].reject(result);
-      else for (const w of entry.waiters) this.enqueue([w]);
+      else for (const w of entry.waiters) this.enqueue(w);
       return;
     }
     entry.acked = true;
@@ -339,14 +341,11 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       () => {
         this.expiryTimer = null;
         const now = Date.now();
-        let i = 0;
-        for (; i < this.expiring.length; i++) {
-          const e = this.expiring[i];
-          if (e.gone) continue;
-          if (e.expiresAt > now) break;
-          this.drop(e);
-        }
-        this.expiring = this.expiring.slice(i);
+        const due: Entry<W, L>[] = [];
+        const later: Entry<W, L>[] = [];
+        for (const e of this.expiring) if (!e.gone) (e.expiresAt <= now ? due : later).push(e);
+        this.expiring = later;
+        for (const e of due) this.drop(e);
         this.rebuildStale();
         this.armExpiry();
       },
