@@ -75,11 +75,11 @@ function blockMeter(): { stop: () => number } {
   };
 }
 
-async function until(check: () => boolean, ms = 600_000): Promise<void> {
+async function until(check: () => boolean, ms = 600_000, every = 2): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
-    await sleep(2);
+    await (every > 0 ? sleep(every) : new Promise<void>((r) => setImmediate(r)));
   }
 }
 
@@ -90,21 +90,26 @@ function entry(id: string, round: number, match: number): RoundEntry {
 type Result = {
   queueMs: number;
   queueBlockMs: number;
+  reconnectMs: number;
   drainMs: number;
   /** CPU time of this process (the phone) while draining. */
   drainCpuMs: number;
   drainBlockMs: number;
 };
 
-/** Measures the drain: from reconnect until `settled` resolves. */
-async function drain(restore: () => void, settled: () => Promise<void>) {
+/** Measures the drain: from the moment the phone is connected again until `settled` resolves. */
+async function drain(phone: CloudClient, restore: () => void, settled: () => Promise<void>) {
   const meter = blockMeter();
-  const cpu = process.cpuUsage();
-  const t0 = performance.now();
+  const r0 = performance.now();
   restore();
+  // The reconnect waits for the client's back-off; the queued writes go out on connecting.
+  await until(() => phone.connected, 60_000, 0);
+  const t0 = performance.now();
+  const cpu = process.cpuUsage();
   await settled();
   const used = process.cpuUsage(cpu);
   return {
+    reconnectMs: t0 - r0,
     drainMs: performance.now() - t0,
     drainCpuMs: (used.user + used.system) / 1000,
     drainBlockMs: meter.stop(),
@@ -139,8 +144,8 @@ async function scores(phone: CloudClient, proxy: Awaited<ReturnType<typeof start
     const match = Math.floor(i / ROUNDS) % MATCHES;
     const score: [number, number] = [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
     writes.push(updateMatchmakingMatchScore(id, { ...rounds[round][match], score }, match, round));
-    // A score is entered now and then, not all in one tick.
-    if (i % 50 === 49) await sleep(0);
+    // One write per user action, never two in one tick.
+    await sleep(0);
   }
   const queueMs = performance.now() - t0;
   const last = (i: number) => [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
@@ -154,6 +159,7 @@ async function scores(phone: CloudClient, proxy: Awaited<ReturnType<typeof start
   );
   const queueBlockMs = meter.stop();
   const drained = await drain(
+    phone,
     () => proxy.restore(),
     async () => {
       await Promise.all(writes);
@@ -184,11 +190,12 @@ async function chat(phone: CloudClient, proxy: Awaited<ReturnType<typeof startDr
   const writes: Promise<unknown>[] = [];
   for (let i = 0; i < WRITES; i++) {
     writes.push(push(chatRef, { senderId: uid, text: `offline ${i}` }));
-    if (i % 50 === 49) await sleep(0);
+    await sleep(0);
   }
   const queueMs = performance.now() - t0;
   const queueBlockMs = meter.stop();
   const drained = await drain(
+    phone,
     () => proxy.restore(),
     async () => {
       await Promise.all(writes);
@@ -208,7 +215,8 @@ async function main(): Promise<void> {
     const print = (label: string, r: Result) =>
       console.log(
         `${label.padEnd(32)} queued in ${ms(r.queueMs)} (longest block ${ms(r.queueBlockMs)}) · ` +
-          `drained in ${ms(r.drainMs)} (phone CPU ${ms(r.drainCpuMs)}, ` +
+          `reconnected after ${ms(r.reconnectMs)}, drained in ${ms(r.drainMs)} ` +
+          `(phone CPU ${ms(r.drainCpuMs)}, ` +
           `longest block ${ms(r.drainBlockMs)})`,
       );
     console.log(`== ${WRITES} writes queued offline, then drained ==`);
