@@ -257,6 +257,29 @@ describe('the offline queue', () => {
     c.close();
   });
 
+  it('folds document writes only into the one just before, since rules read documents', async () => {
+    const { c, socket } = await client();
+    const write = (kind: 'set' | 'update', path: string, data: { [k: string]: Json }) =>
+      void c.docs.write(
+        { kind, path, data },
+        { op: kind === 'set' ? 'doc.set' : 'doc.update', path, data },
+      );
+    write('set', 'matchmaking/T', { name: 'a' });
+    write('set', 'matchmaking/T', { name: 'b' });
+    write('update', 'users/U1', { points: 1 });
+    write('update', 'users/U1', { level: 2 });
+    write('set', 'matchmaking/T', { name: 'c' });
+    socket.open();
+    await flush();
+    const sent = socket.sent as (Sent & { data?: unknown })[];
+    expect(sent.map((f) => [f.op, f.path, f.data])).toEqual([
+      ['doc.set', 'matchmaking/T', { name: 'b' }],
+      ['doc.update', 'users/U1', { points: 1, level: 2 }],
+      ['doc.set', 'matchmaking/T', { name: 'c' }],
+    ]);
+    c.close();
+  });
+
   it('never changes a write that has gone out, and keeps counting increments apart', async () => {
     const { c, socket } = await client();
     socket.open();

@@ -143,6 +143,10 @@ export class DocStore extends PendingWrites<DocWrite, Listener> {
     };
   }
 
+  // The server's rules read documents: moving a write ahead of another document write could
+  // change what that one is allowed to do.
+  protected readonly foldsPastOthers = false;
+
   protected touches(l: Listener, write: DocWrite): boolean {
     return l.kind === 'doc'
       ? l.path === write.path

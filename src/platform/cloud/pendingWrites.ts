@@ -112,6 +112,11 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
   protected abstract touches(l: L, write: W): boolean;
   protected abstract footprint(write: W): string[][];
   protected abstract isIdempotent(write: W): boolean;
+  /**
+   * Whether a write may be folded into a queued one past other writes of this store that touch
+   * other places: only where the server's rules never read what those writes change.
+   */
+  protected abstract readonly foldsPastOthers: boolean;
   /** One write with the effect of `prev` then `next` (same place), or null where none has. */
   protected abstract fold(prev: W, next: W): { write: W; body: RequestBody } | null;
   /** The listener's server state with `writes` laid over it, as a new value. */
@@ -167,8 +172,9 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
 
   /**
    * Folds the write into the latest queued one to the same place when that one has never been
-   * sent and nothing made since touches the place: laying the new write over every view gives
-   * what replacing the queued one by the folded write would.
+   * sent and nothing made since touches the place (or, where rules read this store, nothing was
+   * made since at all): laying the new write over every view gives what replacing the queued one
+   * by the folded write would.
    */
   private foldInto(waiter: Waiter<W>): boolean {
     const footprint = this.footprint(waiter.write);
@@ -177,7 +183,10 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       const e = this.order[i];
       if (e.gone) continue;
       scanned++;
-      if (!footprintsMeet(footprint, e.footprint)) continue;
+      if (!footprintsMeet(footprint, e.footprint)) {
+        if (this.foldsPastOthers) continue;
+        return false;
+      }
       if (e.request === null || !e.idempotent || !this.isIdempotent(waiter.write)) return false;
       const folded = this.fold(e.write, waiter.write);
       if (!folded || !this.client.amend(e.request, this, folded.body)) return false;

@@ -107,6 +107,9 @@ export class TreeStore extends PendingWrites<TreeWrite, TreeListener> {
     };
   }
 
+  // Rules read documents only, never the tree, so tree writes to other places may be passed.
+  protected readonly foldsPastOthers = true;
+
   protected touches(l: TreeListener, write: TreeWrite): boolean {
     return treeWriteTouches(l.path, write);
   }
