@@ -265,10 +265,10 @@ export class CloudOperations {
     result?: unknown,
   ): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
-    const within = remember && ((tx: Queryable) => remember(result, tx));
+    const outcome = remember && { sessionId: remember.sessionId, rid: remember.rid, result };
     const changed = await this.rtWrites.run([rtLockKey(path)], async () => {
       await this.rtRule(uid, path, value ?? null);
-      return this.rt.set(path, value, within);
+      return this.rt.set(path, value, outcome);
     });
     // The realtime store sent the notices with the write's statement.
     this.changes.publish(
@@ -299,7 +299,12 @@ export class CloudOperations {
     const keys = children.map((c) => rtLockKey(`${path}/${c}`));
     const changed = await this.rtWrites.run(keys, async () => {
       for (const c of children) await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
-      return this.rt.update(path, values, remember && ((tx) => remember(undefined, tx)));
+      const outcome = remember && {
+        sessionId: remember.sessionId,
+        rid: remember.rid,
+        result: undefined,
+      };
+      return this.rt.update(path, values, outcome);
     });
     // The realtime store sent the notices with the write's statement.
     this.changes.publish(

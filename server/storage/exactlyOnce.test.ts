@@ -10,6 +10,8 @@ import {
   signUp,
   startTestServer,
 } from '../testing/testClient';
+import { RealtimeStore } from './realtimeStore';
+import { isDuplicateRequest } from './requestOutcomes';
 
 for (const { name, options } of engineCases()) {
   describe(`a write resent after a lost answer, on ${name}`, () => {
@@ -62,6 +64,64 @@ for (const { name, options } of engineCases()) {
       assert.deepEqual(await again.ok('rt.push', push), p);
       const chat = await again.ok<Record<string, unknown>>('rt.get', { path: 'tree/chat' });
       assert.deepEqual(Object.keys(chat), [p.key]);
+    });
+
+    it("applies once a resend racing its first copy among other phones' writes", async () => {
+      // Writes of several connections that wait together go to the database as one statement.
+      const phones = await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          const c = await TestClient.connect(one.url);
+          await signUp(c);
+          return c;
+        }),
+      );
+      const push = { rid: rid(), path: 'tree/race', value: { text: 'once' } };
+      const others = phones.flatMap((c, p) =>
+        Array.from({ length: 25 }, (_, i) =>
+          c.ok('rt.set', { rid: rid(), path: `tree/many/${p * 25 + i}`, value: p * 25 + i }),
+        ),
+      );
+      const [a, b] = await Promise.all([
+        first.ok<{ key: string }>('rt.push', push),
+        again.ok<{ key: string }>('rt.push', push),
+      ]);
+      await Promise.all(others);
+      assert.deepEqual(a, b);
+      const race = await first.ok<Record<string, unknown>>('rt.get', { path: 'tree/race' });
+      assert.deepEqual(Object.keys(race), [a.key]);
+      const many = await again.ok<number[]>('rt.get', { path: 'tree/many' });
+      assert.deepEqual(many, [...Array(200).keys()]);
+      await Promise.all(phones.map((c) => c.close()));
+    });
+
+    it('records the outcomes of writes merged into one statement and fails only a repeat', async () => {
+      const store = new RealtimeStore(one.engine);
+      const sessionId = `merged-${rid()}`;
+      const outcome = (r: string) => ({ sessionId, rid: r, result: undefined });
+      await store.set('tree/merged/first', 1, outcome('first'));
+      // Made at once, they wait together and go to the database merged.
+      const writes = Array.from({ length: 40 }, (_, i) =>
+        store.set(`tree/merged/${i}`, i, outcome(`w${i}`)),
+      );
+      const repeat = store.set('tree/merged/again', 2, outcome('first'));
+      const settled = await Promise.allSettled([...writes, repeat]);
+      assert.deepEqual(
+        settled.map((s) => s.status),
+        [...Array(40).fill('fulfilled'), 'rejected'],
+      );
+      assert.ok(isDuplicateRequest((settled[40] as PromiseRejectedResult).reason));
+      const stored = (await new RealtimeStore(one.engine).get('tree/merged')) as Record<
+        string,
+        number
+      >;
+      assert.equal(stored.again, undefined);
+      assert.equal(stored.first, 1);
+      assert.equal(Object.keys(stored).length, 41);
+      const rows = await one.engine.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM request_outcomes WHERE session_id = $1',
+        [sessionId],
+      );
+      assert.equal(rows[0].n, 41);
     });
 
     it("does not let a resent old score overwrite another phone's newer one", async () => {

@@ -1,9 +1,11 @@
 import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
-import type { Queryable, SqlEngine } from './engine';
+import type { SqlEngine } from './engine';
 import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
 import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
+import type { OutcomeRecord } from './requestOutcomes';
+import { isDuplicateRequest } from './requestOutcomes';
 import type { Loaded, TreeWrite } from './subtreeCache';
 import { SubtreeCache } from './subtreeCache';
 
@@ -78,8 +80,47 @@ const NOTICED_WRITE_SQL = noticed(WRITE_PARTS, WRITE_UPSERT, 4);
 const NOTICED_LEAVES_SQL = noticed('', LEAVES_SQL, 3);
 const NOTICED_LEAVES_AND_GONE_SQL = noticed(GONE_PART, LEAVES_SQL, 4);
 
-/** `paths`: the changed paths, for the notices. */
-type Statement = { rows: Record<string, Json>; roots: string[]; exact: string[]; paths: string[] };
+/** `paths`: the changed paths, for the notices; `outcomes`: the writes' outcomes to record. */
+type Statement = {
+  rows: Record<string, Json>;
+  roots: string[];
+  exact: string[];
+  paths: string[];
+  outcomes: OutcomeRecord[];
+};
+
+// The outcomes of the writes in a statement, stored by it: a key already there fails it whole.
+const outcomesPart = (from: number) =>
+  `INSERT INTO request_outcomes (session_id, rid, result, created_at)
+SELECT s, r, v::jsonb, $${from + 4}::double precision
+FROM unnest($${from + 1}::text[], $${from + 2}::text[], $${from + 3}::text[]) AS t(s, r, v)`;
+const OUTCOMES_SQL = outcomesPart(0);
+const withOutcomesSql = new Map<string, string>();
+
+/** `sql` (a statement with `from` parameters) that also stores the outcomes. */
+function withOutcomes(sql: string, from: number): string {
+  const key = `${from}:${sql}`;
+  let out = withOutcomesSql.get(key);
+  if (!out) {
+    const part = `outcomes AS (${outcomesPart(from)})`;
+    out = sql.startsWith('WITH ') ? `WITH ${part},\n${sql.slice(5)}` : `WITH ${part}\n${sql}`;
+    withOutcomesSql.set(key, out);
+  }
+  return out;
+}
+
+function outcomeParams(records: OutcomeRecord[]): unknown[] {
+  return [
+    records.map((r) => r.sessionId),
+    records.map((r) => r.rid),
+    records.map((r) => (r.result === undefined ? null : JSON.stringify(r.result))),
+    Date.now(),
+  ];
+}
+
+function isEmpty(s: Statement): boolean {
+  return !Object.keys(s.rows).length && !s.roots.length && !s.exact.length;
+}
 
 /** Writes waiting together go to the database as one statement. */
 const MAX_BATCH = 64;
@@ -106,22 +147,39 @@ class StatementQueue {
     });
   }
 
+  private async alone(batch: { statement: Statement; done: (e?: unknown) => void }[]) {
+    await Promise.all(
+      batch.map(({ statement, done }) =>
+        this.run(statement).then(
+          () => done(),
+          (e: unknown) => done(e ?? new Error('write failed')),
+        ),
+      ),
+    );
+  }
+
   private pump(): void {
     while (this.running < this.parallel && this.waiting.length) {
       const batch = this.waiting.splice(0, MAX_BATCH);
-      const merged: Statement = { rows: {}, roots: [], exact: [], paths: [] };
+      const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
       for (const { statement } of batch) {
         Object.assign(merged.rows, statement.rows);
         merged.roots.push(...statement.roots);
         merged.exact.push(...statement.exact);
         merged.paths.push(...statement.paths);
+        merged.outcomes.push(...statement.outcomes);
       }
       merged.exact = [...new Set(merged.exact)];
       this.running++;
       this.run(merged)
         .then(
           () => batch.forEach((b) => b.done()),
-          (e: unknown) => batch.forEach((b) => b.done(e ?? new Error('write failed'))),
+          (e: unknown) => {
+            // A resent request among them was applied already: each goes again alone, so that
+            // only that one is answered from its recorded outcome.
+            if (batch.length > 1 && isDuplicateRequest(e)) return this.alone(batch);
+            batch.forEach((b) => b.done(e ?? new Error('write failed')));
+          },
         )
         .finally(() => {
           this.running--;
@@ -185,10 +243,7 @@ export class RealtimeStore {
   }
 
   /** Replaces each subtree in turn, as one atomic write. */
-  private async write(
-    ops: [string, unknown][],
-    within?: (tx: Queryable) => Promise<void>,
-  ): Promise<void> {
+  private async write(ops: [string, unknown][], outcome?: OutcomeRecord): Promise<void> {
     const rows = new Map<string, Json>();
     const roots: string[] = [];
     const rootSet = new Set<string>();
@@ -226,50 +281,57 @@ export class RealtimeStore {
     const diffable = this.engine.kind === 'pglite' && !overlapping;
     await this.cache.write(writes, async () => {
       const paths = ops.map(([p]) => p);
+      const outcomes = outcome ? [outcome] : [];
       const statement = diffable
-        ? { ...this.leafChanges(parts), paths }
-        : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths };
-      const empty =
-        !Object.keys(statement.rows).length && !statement.roots.length && !statement.exact.length;
-      // A write that records its outcome goes alone, in one transaction with the record.
-      if (within) {
-        await this.engine.transaction(async (tx) => {
-          await within(tx);
-          if (!empty) await this.execute(statement, tx);
-        });
-        return;
-      }
-      if (empty) return;
+        ? { ...this.leafChanges(parts), paths, outcomes }
+        : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths, outcomes };
+      // A write that changes nothing still records its outcome.
+      if (isEmpty(statement) && !outcomes.length) return;
       await this.statements.submit(statement);
     });
   }
 
-  /** Runs one statement for one or several writes. */
-  private async execute(statement: Statement, q: Queryable = this.engine): Promise<void> {
+  /**
+   * Runs one statement for one or several writes; with outcomes to record, in one transaction
+   * with them.
+   */
+  private async execute(statement: Statement): Promise<void> {
+    const q = this.engine;
+    const records = statement.outcomes;
+    if (records.length && isEmpty(statement)) {
+      await q.query(OUTCOMES_SQL, outcomeParams(records));
+      return;
+    }
+    // The outcomes go in as one more part of the write's own statement: one round trip, and a
+    // request id stored already fails the whole statement on its key.
+    const run = (sql: string, params: unknown[]) =>
+      records.length
+        ? q.query(withOutcomes(sql, params.length), [...params, ...outcomeParams(records)])
+        : q.query(sql, params);
     const channel = this.engine.noticeChannel;
     const payloads = channel ? this.notices(statement.paths) : [];
     const notice = payloads.length ? [channel, payloads] : null;
     if (statement.roots.length) {
       const params = [JSON.stringify(statement.rows), statement.roots, statement.exact];
-      if (notice) await q.query(NOTICED_WRITE_SQL, [...params, ...notice]);
-      else await q.query(WRITE_SQL, params);
+      if (notice) await run(NOTICED_WRITE_SQL, [...params, ...notice]);
+      else await run(WRITE_SQL, params);
       return;
     }
     const paths = Object.keys(statement.rows);
     const values = paths.map((p) => JSON.stringify(statement.rows[p]));
     if (statement.exact.length) {
       const params = [paths, values, statement.exact];
-      if (notice) await q.query(NOTICED_LEAVES_AND_GONE_SQL, [...params, ...notice]);
-      else await q.query(LEAVES_AND_GONE_SQL, params);
+      if (notice) await run(NOTICED_LEAVES_AND_GONE_SQL, [...params, ...notice]);
+      else await run(LEAVES_AND_GONE_SQL, params);
     } else if (notice) {
-      await q.query(NOTICED_LEAVES_SQL, [paths, values, ...notice]);
+      await run(NOTICED_LEAVES_SQL, [paths, values, ...notice]);
     } else {
-      await q.query(LEAVES_SQL, [paths, values]);
+      await run(LEAVES_SQL, [paths, values]);
     }
   }
 
   /** The rows of non-overlapping parts, against the stored subtrees where memory holds them. */
-  private leafChanges(parts: Part[]): Omit<Statement, 'paths'> {
+  private leafChanges(parts: Part[]): Omit<Statement, 'paths' | 'outcomes'> {
     const rows: Record<string, Json> = {};
     const roots: string[] = [];
     const exact = new Set<string>();
@@ -295,13 +357,12 @@ export class RealtimeStore {
     return { rows, roots, exact: [...exact] };
   }
 
-  /** Replaces the subtree; null or an empty list removes it. Returns the changed paths. */
-  async set(
-    path: string,
-    value: unknown,
-    within?: (tx: Queryable) => Promise<void>,
-  ): Promise<string[]> {
-    await this.write([[path, value]], within);
+  /**
+   * Replaces the subtree; null or an empty list removes it. Returns the changed paths. `outcome`
+   * is recorded in the same transaction as the write.
+   */
+  async set(path: string, value: unknown, outcome?: OutcomeRecord): Promise<string[]> {
+    await this.write([[path, value]], outcome);
     return [path];
   }
 
@@ -309,10 +370,10 @@ export class RealtimeStore {
   async update(
     path: string,
     children: { [child: string]: unknown },
-    within?: (tx: Queryable) => Promise<void>,
+    outcome?: OutcomeRecord,
   ): Promise<string[]> {
     const ops = Object.keys(children).map((c): [string, unknown] => [`${path}/${c}`, children[c]]);
-    await this.write(ops, within);
+    await this.write(ops, outcome);
     return ops.map(([p]) => p);
   }
 

@@ -8,8 +8,41 @@ const WINDOW_MS = 7 * 24 * 3600 * 1000;
 const PRUNE_EVERY = 500;
 const UNIQUE_VIOLATION = '23505';
 
-/** Stores the write's outcome inside the write's transaction. */
-export type Remember = (result: unknown, tx: Queryable) => Promise<void>;
+/** A write's outcome, to be stored with the write. */
+export type OutcomeRecord = { sessionId: string; rid: string; result: unknown };
+
+/**
+ * Stores the write's outcome inside the write's transaction. Its session and request id let a
+ * store that merges writes into one statement record several outcomes at once.
+ */
+export type Remember = ((result: unknown, tx: Queryable) => Promise<void>) & {
+  readonly sessionId: string;
+  readonly rid: string;
+};
+
+const INSERT_SQL = `INSERT INTO request_outcomes (session_id, rid, result, created_at)
+SELECT s, r, v::jsonb, $4::double precision FROM unnest($1::text[], $2::text[], $3::text[]) AS t(s, r, v)
+ON CONFLICT (session_id, rid) DO NOTHING RETURNING rid`;
+
+/**
+ * Records outcomes in the transaction `tx`. A request id already recorded (a copy of the request
+ * ran first) fails the whole transaction with the key's violation, so that nothing of it stays.
+ */
+export async function recordOutcomes(tx: Queryable, records: OutcomeRecord[]): Promise<void> {
+  const rows = await tx.query<{ rid: string }>(INSERT_SQL, [
+    records.map((r) => r.sessionId),
+    records.map((r) => r.rid),
+    records.map((r) => (r.result === undefined ? null : JSON.stringify(r.result))),
+    Date.now(),
+  ]);
+  if (rows.length < records.length) {
+    throw Object.assign(new Error('request already applied'), { code: UNIQUE_VIOLATION });
+  }
+}
+
+export function isDuplicateRequest(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === UNIQUE_VIOLATION;
+}
 
 export class RequestOutcomes {
   private writes = 0;
@@ -27,26 +60,28 @@ export class RequestOutcomes {
   /**
    * Runs the write once per (session, request id). The key is unique: a copy under way elsewhere
    * at the same time waits for the first to commit, then fails on the key and gets its outcome.
+   * `resent`: the client sent it before, so an outcome may be stored already.
    */
   async once<T>(
     sessionId: string,
     rid: string,
     run: (remember: Remember) => Promise<T>,
+    resent = true,
   ): Promise<T> {
-    const before = await this.recorded(sessionId, rid);
+    // A request sent for the first time can't have an outcome yet, save by a client's fault;
+    // then the key refuses it and the first outcome is read below.
+    const before = resent ? await this.recorded(sessionId, rid) : null;
     if (before) return before.result as T;
-    const remember: Remember = async (result, tx) => {
-      await tx.query(
-        `INSERT INTO request_outcomes (session_id, rid, result, created_at) VALUES ($1, $2, $3::jsonb, $4)`,
-        [sessionId, rid, result === undefined ? null : JSON.stringify(result), Date.now()],
-      );
-    };
+    const remember: Remember = Object.assign(
+      (result: unknown, tx: Queryable) => recordOutcomes(tx, [{ sessionId, rid, result }]),
+      { sessionId, rid },
+    );
     try {
       const result = await run(remember);
       if (++this.writes % PRUNE_EVERY === 0) this.prune();
       return result;
     } catch (e) {
-      if ((e as { code?: unknown }).code !== UNIQUE_VIOLATION) throw e;
+      if (!isDuplicateRequest(e)) throw e;
       const first = await this.recorded(sessionId, rid);
       if (!first) throw e;
       return first.result as T;

@@ -293,10 +293,13 @@ export class Connection implements Subscriber {
   }
 
   /** A write with a request id, on a signed-in session, is applied once. */
-  private once<T>(rid: string | undefined, run: (remember?: Remember) => Promise<T>): Promise<T> {
+  private once<T>(
+    req: { rid?: string; resent?: true },
+    run: (remember?: Remember) => Promise<T>,
+  ): Promise<T> {
     const outcomes = this.limits.outcomes;
-    if (!rid || !this.sessionId || !outcomes) return run();
-    return outcomes.once(this.sessionId, rid, run);
+    if (!req.rid || !this.sessionId || !outcomes) return run();
+    return outcomes.once(this.sessionId, req.rid, run, req.resent === true);
   }
 
   private async handle(req: Request): Promise<unknown> {
@@ -338,13 +341,13 @@ export class Connection implements Subscriber {
       case 'doc.get':
         return this.ops.docGet(uid, req.path);
       case 'doc.set':
-        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'set', req.path, req.data, r));
+        return this.once(req, (r) => this.ops.docWrite(uid, 'set', req.path, req.data, r));
       case 'doc.update':
-        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'update', req.path, req.data, r));
+        return this.once(req, (r) => this.ops.docWrite(uid, 'update', req.path, req.data, r));
       case 'doc.delete':
-        return this.once(req.rid, (r) => this.ops.docWrite(uid, 'delete', req.path, undefined, r));
+        return this.once(req, (r) => this.ops.docWrite(uid, 'delete', req.path, undefined, r));
       case 'doc.add':
-        return this.once(req.rid, (r) => this.ops.docAdd(uid, req.collection, req.data, r));
+        return this.once(req, (r) => this.ops.docAdd(uid, req.collection, req.data, r));
       case 'query.get':
         return this.ops.queryGet(uid, req.query);
       case 'query.count':
@@ -352,13 +355,13 @@ export class Connection implements Subscriber {
       case 'rt.get':
         return this.ops.rtGet(uid, req.path, req.query);
       case 'rt.set':
-        return this.once(req.rid, (r) => this.ops.rtSet(uid, req.path, req.value, r));
+        return this.once(req, (r) => this.ops.rtSet(uid, req.path, req.value, r));
       case 'rt.update':
-        return this.once(req.rid, (r) => this.ops.rtUpdate(uid, req.path, req.values, r));
+        return this.once(req, (r) => this.ops.rtUpdate(uid, req.path, req.values, r));
       case 'rt.push':
-        return this.once(req.rid, (r) => this.ops.rtPush(uid, req.path, req.value, r));
+        return this.once(req, (r) => this.ops.rtPush(uid, req.path, req.value, r));
       case 'rt.remove':
-        return this.once(req.rid, (r) => this.ops.rtRemove(uid, req.path, r));
+        return this.once(req, (r) => this.ops.rtRemove(uid, req.path, r));
       case 'doc.listen':
         return this.listen(req.sub, {
           kind: 'doc',

@@ -308,9 +308,10 @@ export class CloudClient {
     for (const [sub, s] of this.subs) this.sendListen(ws, sub, s);
     const now = Date.now();
     for (const [, p] of this.pending) {
+      const again = p.everSent && 'rid' in p.frame;
       p.sentAt = now;
       p.everSent = true;
-      this.sendRaw(ws, p.frame);
+      this.sendRaw(ws, again ? ({ ...p.frame, resent: true } as Request) : p.frame);
     }
     this.ready = true;
     this.watch(ws);

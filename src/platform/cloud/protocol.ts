@@ -68,7 +68,9 @@ export type AuthUser = {
 export type Session = { user: AuthUser; accessToken: string; refreshToken: string };
 
 // (Added) Writes may carry `rid`, an id unique per session that stays the same when the request
-// is resent: the server applies it once and answers a resend with the first outcome.
+// is resent: the server applies it once and answers a resend with the first outcome. `resent`
+// marks a request sent before on an earlier connection: only then does the server look for a
+// first outcome before applying it (a duplicate is refused by the stored outcome's key anyway).
 export type Request =
   // auth: every connection starts signed out; `auth.resume` signs it in from a kept session.
   | { id: number; op: 'auth.signUp'; email: string; password: string }
@@ -84,20 +86,27 @@ export type Request =
   | { id: number; op: 'auth.deleteAccount' }
   // documents
   | { id: number; op: 'doc.get'; path: string }
-  | { id: number; rid?: string; op: 'doc.set'; path: string; data: WireData }
-  | { id: number; rid?: string; op: 'doc.add'; collection: string; data: WireData }
-  | { id: number; rid?: string; op: 'doc.update'; path: string; data: WireData }
-  | { id: number; rid?: string; op: 'doc.delete'; path: string }
+  | { id: number; rid?: string; resent?: true; op: 'doc.set'; path: string; data: WireData }
+  | { id: number; rid?: string; resent?: true; op: 'doc.add'; collection: string; data: WireData }
+  | { id: number; rid?: string; resent?: true; op: 'doc.update'; path: string; data: WireData }
+  | { id: number; rid?: string; resent?: true; op: 'doc.delete'; path: string }
   | { id: number; op: 'query.get'; query: QuerySpec }
   | { id: number; op: 'query.count'; query: QuerySpec }
   | { id: number; op: 'doc.listen'; sub: string; path: string }
   | { id: number; op: 'query.listen'; sub: string; query: QuerySpec }
   // realtime tree
   | { id: number; op: 'rt.get'; path: string; query?: RealtimeQuery }
-  | { id: number; rid?: string; op: 'rt.set'; path: string; value: Json }
-  | { id: number; rid?: string; op: 'rt.update'; path: string; values: { [child: string]: Json } }
-  | { id: number; rid?: string; op: 'rt.push'; path: string; value: Json }
-  | { id: number; rid?: string; op: 'rt.remove'; path: string }
+  | { id: number; rid?: string; resent?: true; op: 'rt.set'; path: string; value: Json }
+  | {
+      id: number;
+      rid?: string;
+      resent?: true;
+      op: 'rt.update';
+      path: string;
+      values: { [child: string]: Json };
+    }
+  | { id: number; rid?: string; resent?: true; op: 'rt.push'; path: string; value: Json }
+  | { id: number; rid?: string; resent?: true; op: 'rt.remove'; path: string }
   | { id: number; op: 'rt.listen'; sub: string; path: string; query?: RealtimeQuery }
   // any subscription
   | { id: number; op: 'unlisten'; sub: string }
