@@ -147,6 +147,16 @@ for (const { name, options } of engineCases()) {
       await stranger.close();
     });
 
+    it('answers a resend marked as sent before from its first outcome, whatever came since', async () => {
+      await first.ok('doc.set', { path: 'items/since', data: { n: 0 } });
+      const frame = { rid: rid(), path: 'items/since', data: { n: 1 } };
+      await first.ok('doc.update', frame);
+      await first.ok('doc.delete', { rid: rid(), path: 'items/since' });
+      // Applied again it would fail (the document is gone); it was applied, and says so.
+      await again.ok('doc.update', { ...frame, resent: true });
+      assert.equal(await again.ok('doc.get', { path: 'items/since' }), null);
+    });
+
     it('applies a write refused once when it is sent again', async () => {
       const frame = { rid: rid(), path: 'items/missing', data: { n: 1 } };
       assert.equal(await first.fails('doc.update', frame), 'not-found');

@@ -8,6 +8,8 @@ const id = z.number().int().nonnegative();
 const sub = z.string().min(1).max(200);
 /** A write's request id: a resend with the same one is answered, not applied again. */
 const rid = z.string().min(1).max(100).optional();
+// Sent before on an earlier connection: its first outcome may be stored.
+const resent = z.literal(true).optional();
 const path = z.string().max(8000);
 const data = z.record(z.string(), z.unknown());
 const text = (max: number) => z.string().max(max);
@@ -55,19 +57,19 @@ const frame = z.discriminatedUnion('op', [
   z.object({ id, op: z.literal('auth.signOut') }),
   z.object({ id, op: z.literal('auth.deleteAccount') }),
   z.object({ id, op: z.literal('doc.get'), path }),
-  z.object({ id, rid, op: z.literal('doc.set'), path, data }),
-  z.object({ id, rid, op: z.literal('doc.add'), collection: path, data }),
-  z.object({ id, rid, op: z.literal('doc.update'), path, data }),
-  z.object({ id, rid, op: z.literal('doc.delete'), path }),
+  z.object({ id, rid, resent, op: z.literal('doc.set'), path, data }),
+  z.object({ id, rid, resent, op: z.literal('doc.add'), collection: path, data }),
+  z.object({ id, rid, resent, op: z.literal('doc.update'), path, data }),
+  z.object({ id, rid, resent, op: z.literal('doc.delete'), path }),
   z.object({ id, op: z.literal('query.get'), query }),
   z.object({ id, op: z.literal('query.count'), query }),
   z.object({ id, op: z.literal('doc.listen'), sub, path }),
   z.object({ id, op: z.literal('query.listen'), sub, query }),
   z.object({ id, op: z.literal('rt.get'), path, query: rtQuery }),
-  z.object({ id, rid, op: z.literal('rt.set'), path, value: z.unknown() }),
-  z.object({ id, rid, op: z.literal('rt.update'), path, values: data }),
-  z.object({ id, rid, op: z.literal('rt.push'), path, value: z.unknown() }),
-  z.object({ id, rid, op: z.literal('rt.remove'), path }),
+  z.object({ id, rid, resent, op: z.literal('rt.set'), path, value: z.unknown() }),
+  z.object({ id, rid, resent, op: z.literal('rt.update'), path, values: data }),
+  z.object({ id, rid, resent, op: z.literal('rt.push'), path, value: z.unknown() }),
+  z.object({ id, rid, resent, op: z.literal('rt.remove'), path }),
   z.object({ id, op: z.literal('rt.listen'), sub, path, query: rtQuery }),
   z.object({ id, op: z.literal('unlisten'), sub }),
   z.object({ id, op: z.literal('ping') }),

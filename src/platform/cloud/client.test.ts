@@ -301,8 +301,10 @@ describe('the offline queue', () => {
     await flush();
     const sent = next.sent as Sent[];
     expect(sent.map((f) => f.op)).toEqual(['rt.set', 'doc.update', 'doc.update', 'rt.set']);
-    // The server may have applied the first one: it goes again as it was, under its request id.
-    expect(sent[0]).toEqual(first);
+    // The server may have applied the first one: it goes again as it was, under its request id,
+    // marked as sent before so the server looks for its first outcome.
+    expect(sent[0]).toEqual({ ...first, resent: true });
+    expect(sent.slice(1).some((f) => 'resent' in f)).toBe(false);
     expect(sent[3].value).toBe(2);
     c.close();
   });
