@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import type { CloudServer } from '../cloudServer';
 import { TestClient, openRules, signUp, startTestServer } from '../testing/testClient';
@@ -39,36 +38,41 @@ describe('fan-out to many subscriptions', () => {
     await server.close();
   });
 
-  it('answers another request while one change reaches every subscription', async () => {
-    let lastEvent = 0;
-    let firstEvent = 0;
-    const arrived = listeners.map(
-      (c) =>
-        new Promise<void>((resolve) => {
-          let seen = 0;
-          c.ws.on('message', (data) => {
-            if (!data.toString().includes('"changed"')) return;
-            lastEvent = performance.now();
-            if (!firstEvent) {
-              firstEvent = lastEvent;
-              // Fan-out is under way: an unrelated request now.
-              void probe
-                .ok('rt.get', { path: 'tree/elsewhere' })
-                .then(() => (answered = performance.now()));
-            }
-            if (++seen === PER_CLIENT) resolve();
-          });
-        }),
+  // A request of one of the listening connections, made as the write is answered, while the
+  // change goes out to every subscription. One connection's frames arrive in the order the
+  // server sent them: its answer comes before that connection's last event only if the fan-out
+  // gave the event loop back. A fast machine may finish the fan-out before the request is read,
+  // so a few attempts are allowed; a fan-out that never yields passes none.
+  async function probeDuringFanout(value: string): Promise<boolean> {
+    // The last to listen: its subscriptions are reached last.
+    const c = listeners[listeners.length - 1];
+    const from = c.log.length;
+    const arrived = listeners.map((l) =>
+      l.next(
+        (f) => 'sub' in f && f.sub === `s${PER_CLIENT - 1}` && JSON.stringify(f).includes(value),
+        l.events.length,
+      ),
     );
-    let answered = 0;
-    await writer.ok('rt.set', { path: 'tree/big/k0', value: 'changed' });
-    await Promise.all(arrived);
-    await probe.ok('rt.get', { path: 'tree/elsewhere' });
-    assert.ok(answered > 0 && answered < lastEvent, 'the answer came before the last event');
+    await writer.ok('rt.set', { path: 'tree/big/k0', value });
+    await Promise.all([c.ok('rt.get', { path: 'tree/elsewhere' }), ...arrived]);
+    const frames = c.log.slice(from);
+    const answer = frames.findIndex((f) => 'id' in f);
+    const lastEvent = frames.findLastIndex((f) => 'sub' in f && JSON.stringify(f).includes(value));
+    if (process.env.DBG) console.log('ATT', answer, lastEvent, frames.length);
+    return answer >= 0 && answer < lastEvent;
+  }
+
+  it('answers another request while one change reaches every subscription', async () => {
+    let between = false;
+    for (let attempt = 0; attempt < 5 && !between; attempt++) {
+      between = await probeDuringFanout(`changed ${attempt}`);
+    }
+    assert.ok(between, 'the answer came before the last event');
   });
 
   it('each member gets a distinct value once', async () => {
-    const c = listeners[0];
+    // The last to listen: its subscriptions are reached last.
+    const c = listeners[listeners.length - 1];
     const before = c.of('s0').length;
     await writer.ok('rt.set', { path: 'tree/big/k1', value: 'again' });
     await c.next((f) => 'sub' in f && f.sub === 's0' && JSON.stringify(f).includes('again'));
