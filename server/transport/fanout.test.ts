@@ -58,7 +58,6 @@ describe('fan-out to many subscriptions', () => {
     const frames = c.log.slice(from);
     const answer = frames.findIndex((f) => 'id' in f);
     const lastEvent = frames.findLastIndex((f) => 'sub' in f && JSON.stringify(f).includes(value));
-    if (process.env.DBG) console.log('ATT', answer, lastEvent, frames.length);
     return answer >= 0 && answer < lastEvent;
   }
 
