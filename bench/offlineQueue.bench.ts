@@ -75,18 +75,6 @@ function blockMeter(): { stop: () => number } {
   };
 }
 
-async function until(check: () => boolean, ms = 600_000, every = 2): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await (every > 0 ? sleep(every) : new Promise<void>((r) => setImmediate(r)));
-  }
-}
-
-function entry(id: string, round: number, match: number): RoundEntry {
-  return { id: `${id}-${round}-${match}`, court: match + 1, score: [0, 0], done: false };
-}
-
 type Result = {
   queueMs: number;
   queueBlockMs: number;
@@ -97,26 +85,64 @@ type Result = {
   drainBlockMs: number;
 };
 
-/** Measures the drain: from the moment the phone is connected again until `settled` resolves. */
-async function drain(phone: CloudClient, restore: () => void, settled: () => Promise<void>) {
-  const meter = blockMeter();
+async function until(check: () => boolean, ms = 600_000, every = 2): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await (every > 0 ? sleep(every) : new Promise<void>((r) => setImmediate(r)));
+  }
+}
+
+type Proxy = Awaited<ReturnType<typeof startDropProxy>>;
+
+/**
+ * Cuts the phone off, makes WRITES writes one per tick, restores the network and waits until
+ * every write is answered and `settled` holds. The drain is timed from the moment the phone is
+ * connected again (the reconnect waits for the client's back-off; the queue goes out then).
+ */
+async function offline(
+  phone: CloudClient,
+  proxy: Proxy,
+  write: (i: number) => Promise<unknown>,
+  settled: () => boolean,
+): Promise<Result> {
+  proxy.cut({ refuse: true });
+  await until(() => !phone.connected);
+  const queueing = blockMeter();
+  const q0 = performance.now();
+  const writes: Promise<unknown>[] = [];
+  for (let i = 0; i < WRITES; i++) {
+    writes.push(write(i));
+    // One write per user action, never two in one tick.
+    await sleep(0);
+  }
+  const queueMs = performance.now() - q0;
+  const queueBlockMs = queueing.stop();
+
+  const draining = blockMeter();
   const r0 = performance.now();
-  restore();
-  // The reconnect waits for the client's back-off; the queued writes go out on connecting.
+  proxy.restore();
   await until(() => phone.connected, 60_000, 0);
   const t0 = performance.now();
   const cpu = process.cpuUsage();
-  await settled();
+  await Promise.all(writes);
+  await until(settled);
   const used = process.cpuUsage(cpu);
   return {
+    queueMs,
+    queueBlockMs,
     reconnectMs: t0 - r0,
     drainMs: performance.now() - t0,
     drainCpuMs: (used.user + used.system) / 1000,
-    drainBlockMs: meter.stop(),
+    drainBlockMs: draining.stop(),
   };
 }
 
-async function scores(phone: CloudClient, proxy: Awaited<ReturnType<typeof startDropProxy>>) {
+function entry(id: string, round: number, match: number): RoundEntry {
+  return { id: `${id}-${round}-${match}`, court: match + 1, score: [0, 0], done: false };
+}
+
+async function scores(phone: CloudClient, proxy: Proxy): Promise<Result> {
   const uid = phone.currentUser!.uid;
   const id = `queue-${Date.now().toString(36)}`;
   await setDoc(doc('matchmaking', id), {
@@ -133,47 +159,23 @@ async function scores(phone: CloudClient, proxy: Awaited<ReturnType<typeof start
   let latest: Round[] | null = null;
   matchmakingRoundsListener(id, (list) => (latest = list));
   await until(() => latest !== null);
-
-  proxy.cut({ refuse: true });
-  await until(() => !phone.connected);
-  const meter = blockMeter();
-  const t0 = performance.now();
-  const writes: Promise<void>[] = [];
-  for (let i = 0; i < WRITES; i++) {
-    const round = i % ROUNDS;
-    const match = Math.floor(i / ROUNDS) % MATCHES;
-    const score: [number, number] = [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
-    writes.push(updateMatchmakingMatchScore(id, { ...rounds[round][match], score }, match, round));
-    // One write per user action, never two in one tick.
-    await sleep(0);
-  }
-  const queueMs = performance.now() - t0;
-  const last = (i: number) => [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
-  const want = rounds.map((r, ri) =>
-    r.map((_, mi) => {
-      let lastI = -1;
-      for (let i = 0; i < WRITES; i++)
-        if (i % ROUNDS === ri && Math.floor(i / ROUNDS) % MATCHES === mi) lastI = i;
-      return lastI < 0 ? [0, 0] : last(lastI);
-    }),
-  );
-  const queueBlockMs = meter.stop();
-  const drained = await drain(
+  const want = rounds.map((r) => r.map((m) => m.score));
+  return offline(
     phone,
-    () => proxy.restore(),
-    async () => {
-      await Promise.all(writes);
-      await until(
-        () =>
-          latest !== null &&
-          JSON.stringify(latest.map((r) => r.map((m) => m.score))) === JSON.stringify(want),
-      );
+    proxy,
+    (i) => {
+      const [round, match] = [i % ROUNDS, Math.floor(i / ROUNDS) % MATCHES];
+      const score: [number, number] = [Math.floor(i / (ROUNDS * MATCHES)), i % 7];
+      want[round][match] = score;
+      return updateMatchmakingMatchScore(id, { ...rounds[round][match], score }, match, round);
     },
+    () =>
+      latest !== null &&
+      JSON.stringify(latest.map((r) => r.map((m) => m.score))) === JSON.stringify(want),
   );
-  return { queueMs, queueBlockMs, ...drained } satisfies Result;
 }
 
-async function chat(phone: CloudClient, proxy: Awaited<ReturnType<typeof startDropProxy>>) {
+async function chat(phone: CloudClient, proxy: Proxy): Promise<Result> {
   const other = createTestClient(proxy.url);
   const friend = await signUpTestUser(other);
   const uid = phone.currentUser!.uid;
@@ -182,27 +184,12 @@ async function chat(phone: CloudClient, proxy: Awaited<ReturnType<typeof startDr
   let count = -1;
   onValue(chatRef, (s: DataSnapshot) => (count = Object.keys(s.val() ?? {}).length));
   await until(() => count >= 0);
-
-  proxy.cut({ refuse: true });
-  await until(() => !phone.connected);
-  const meter = blockMeter();
-  const t0 = performance.now();
-  const writes: Promise<unknown>[] = [];
-  for (let i = 0; i < WRITES; i++) {
-    writes.push(push(chatRef, { senderId: uid, text: `offline ${i}` }));
-    await sleep(0);
-  }
-  const queueMs = performance.now() - t0;
-  const queueBlockMs = meter.stop();
-  const drained = await drain(
+  return offline(
     phone,
-    () => proxy.restore(),
-    async () => {
-      await Promise.all(writes);
-      await until(() => count === WRITES);
-    },
+    proxy,
+    (i) => push(chatRef, { senderId: uid, text: `offline ${i}` }),
+    () => count === WRITES,
   );
-  return { queueMs, queueBlockMs, ...drained } satisfies Result;
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;

@@ -1,6 +1,15 @@
 import type { TreeWrite } from './localView';
 import { applyTreeQuery, applyTreeWrite, normalizeTree } from './localView';
 
+/** A value nothing may change: a write that tried would throw. */
+function frozen<T>(v: T): T {
+  if (typeof v === 'object' && v !== null) {
+    for (const x of Object.values(v)) frozen(x);
+    Object.freeze(v);
+  }
+  return v;
+}
+
 // The local view of the tree must come out exactly as the server would store it, or a phone's
 // own write and its echo would differ and be delivered twice.
 describe('normalizeTree', () => {
@@ -86,14 +95,6 @@ describe('applyTreeQuery', () => {
 // Views share untouched subtrees with the server's value and with writes, which listeners and
 // the store keep: a write must copy only along its path and never change what it is given.
 describe('shared subtrees', () => {
-  function frozen<T>(v: T): T {
-    if (typeof v === 'object' && v !== null) {
-      for (const x of Object.values(v)) frozen(x);
-      Object.freeze(v);
-    }
-    return v;
-  }
-
   it('leaves the value and the write untouched and shares what the write does not reach', () => {
     const before = frozen([
       [
@@ -131,14 +132,6 @@ describe('shared subtrees', () => {
 });
 
 describe('a pass that owns the nodes it makes', () => {
-  function frozen<T>(v: T): T {
-    if (typeof v === 'object' && v !== null) {
-      for (const x of Object.values(v)) frozen(x);
-      Object.freeze(v);
-    }
-    return v;
-  }
-
   // A fixed pseudo-random stream, so a failure can be replayed.
   function writes(seed: number, count: number): TreeWrite[] {
     let s = seed;
