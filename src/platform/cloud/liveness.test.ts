@@ -1,47 +1,22 @@
 import type { CloudClient } from './client';
-import { setDefaultCloudClient } from './client';
 import type { DocumentSnapshot } from './documents';
 import { doc, getDoc, increment, onSnapshot, setDoc, updateDoc } from './documents';
 import type { DropProxy } from './testing/dropProxy';
-import { startDropProxy } from './testing/dropProxy';
-import { closePhones, createTestClient, memoryStorage, signUpTestUser } from './testing/phones';
-import type { TestServer } from '../../../server/testing/testServer';
-import { startTestServer, testEngines } from '../../../server/testing/testServer';
+import { testEngines } from '../../../server/testing/testServer';
+import { proxiedPhone, until } from './testing/proxiedPhone';
 
 jest.setTimeout(30_000);
 
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 describe.each(testEngines)('a frozen network path on %s', (engine) => {
-  let server: TestServer;
+  const t = proxiedPhone(engine, {
+    pingIntervalMs: 200,
+    pongTimeoutMs: 400,
+    requestTimeoutMs: 2000,
+  });
   let proxy: DropProxy;
   let phone: CloudClient;
   let uid: string;
-
-  beforeAll(async () => {
-    server = await startTestServer({ engine });
-  }, 60_000);
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    proxy = await startDropProxy(server.url);
-    phone = createTestClient(proxy.url, memoryStorage(), {
-      pingIntervalMs: 200,
-      pongTimeoutMs: 400,
-      requestTimeoutMs: 2000,
-    });
-    uid = (await signUpTestUser(phone)).uid;
-    setDefaultCloudClient(phone);
-  });
-  afterEach(async () => {
-    closePhones();
-    await proxy.close();
-  });
+  beforeEach(() => ({ proxy, phone, uid } = t));
 
   it('is noticed by the missed pong; a write made meanwhile lands after the reconnect', async () => {
     const docRef = doc(`users/${uid}/facility/frozen`);

@@ -5,8 +5,7 @@ import { doc, getDoc, onSnapshot, setDoc, updateDoc } from './documents';
 import type { DataSnapshot } from './realtime';
 import { get, onValue, push, ref } from './realtime';
 import type { DropProxy } from './testing/dropProxy';
-import { startDropProxy } from './testing/dropProxy';
-import { closePhones, createTestClient, signUpTestUser } from './testing/phones';
+import { createTestClient, signUpTestUser } from './testing/phones';
 import type { Round } from '../../engine/roundBuilders';
 import {
   createMatchmakingRounds,
@@ -14,38 +13,18 @@ import {
   updateMatchmakingMatchScore,
 } from '../../services/roundService';
 import type { TestServer } from '../../../server/testing/testServer';
-import { startTestServer, testEngines } from '../../../server/testing/testServer';
+import { testEngines } from '../../../server/testing/testServer';
+import { proxiedPhone, until } from './testing/proxiedPhone';
 
 jest.setTimeout(30_000);
 
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 describe.each(testEngines)('a dropped connection on %s', (engine) => {
+  const t = proxiedPhone(engine);
   let server: TestServer;
   let proxy: DropProxy;
   let phone: CloudClient;
   let uid: string;
-
-  beforeAll(async () => {
-    server = await startTestServer({ engine });
-  }, 60_000);
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    proxy = await startDropProxy(server.url);
-    phone = createTestClient(proxy.url);
-    uid = (await signUpTestUser(phone)).uid;
-    setDefaultCloudClient(phone);
-  });
-  afterEach(async () => {
-    closePhones();
-    await proxy.close();
-  });
+  beforeEach(() => ({ server, proxy, phone, uid } = t));
 
   it('resumes the session, re-subscribes every listener and sends queued writes in order', async () => {
     const docRef = doc(`users/${uid}/facility/live`);
