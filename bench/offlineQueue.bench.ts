@@ -6,13 +6,12 @@
 //
 //   npm run bench:queue                       1,000 writes per scenario
 //   npm run bench:queue -- --writes=300
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { startServerProcess } from '../server/testing/serverProcess';
 import type { Round, RoundEntry } from '../src/engine/roundBuilders';
 import type { CloudClient } from '../src/platform/cloud/client';
 import { setDefaultCloudClient } from '../src/platform/cloud/client';
@@ -34,29 +33,6 @@ const ROUNDS = 4;
 const MATCHES = 4;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      STORAGE: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
 
 /** The longest gap between timer ticks that were asked for every 5 ms. */
 function blockMeter(): { stop: () => number } {
@@ -196,7 +172,7 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'queue-bench-'));
-  const server = await startServer(dataDir);
+  const server = await startServerProcess({ DATA_DIR: dataDir, DATABASE_URL: '', STORAGE: '' });
   const proxy = await startDropProxy(server.url);
   try {
     const print = (label: string, r: Result) =>

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,35 +6,11 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { StoredDoc } from '../../src/platform/cloud/protocol';
 import { TestClient } from '../testing/testClient';
+import { startServerProcess } from '../testing/serverProcess';
 
-/** Starts the CLI on a free port and waits for its start line. */
-function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, '..', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        WEB_DIR: dataDir,
-        STORAGE: '',
-        DATABASE_URL: '',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /Quorvel cloud listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-}
+/** The CLI on the embedded engine in `dataDir`. */
+const startChild = (dataDir: string) =>
+  startServerProcess({ DATA_DIR: dataDir, WEB_DIR: dataDir, STORAGE: '', DATABASE_URL: '' });
 
 describe('durability of the embedded engine', () => {
   let dataDir: string;

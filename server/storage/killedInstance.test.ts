@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { ServerFrame, StoredDoc } from '../../src/platform/cloud/protocol';
 import type { CloudServer } from '../cloudServer';
@@ -12,37 +10,14 @@ import {
   signUp,
   startTestServer,
 } from '../testing/testClient';
+import { startServerProcess } from '../testing/serverProcess';
 
 const url = process.env.TEST_DATABASE_URL;
 const WRITERS = 8;
 
 /** An instance of its own process on the shared schema. */
-function startChild(schema: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, '..', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATABASE_URL: url,
-        DATABASE_SCHEMA: schema,
-        WEB_DIR: '/nonexistent',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /Quorvel cloud listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-}
+const startChild = (schema: string) =>
+  startServerProcess({ DATABASE_URL: url, DATABASE_SCHEMA: schema, WEB_DIR: '/nonexistent' });
 
 const last = (c: TestClient, sub: string) => {
   const events = c.of(sub) as ServerFrame[];
