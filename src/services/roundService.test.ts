@@ -341,38 +341,6 @@ describe.each(testEngines)('roundService on %s', (engine) => {
       expect(stored[1][0].id).toBe(results[0].status === 'fulfilled' ? 'host' : 'admin');
     });
 
-    it.each([
-      ['the host appends after one playoff round', true, 'host', 'append'],
-      ['the host stores the first playoffs', true, 'host', 'first'],
-      ['the host removes them (restart)', true, 'host', 'remove'],
-      ['a participant scores a playoff match', true, 'player', 'score'],
-      ['a participant appends a playoff round', false, 'player', 'append'],
-      ['the host sets a whole list over stored playoffs', false, 'host', 'list'],
-      ['a second first list over stored playoffs', false, 'host', 'again'],
-      ['the host replaces playoff round 0', false, 'host', 'overwrite'],
-      ['a spectator scores a playoff match', false, 'spectator', 'score'],
-    ])('%s: allowed %s', async (_name, allowed, who, what) => {
-      if (what !== 'first') await createMatchmakingPlayoffs(id, roundsOf(1));
-      ({ host, player: player1, spectator })[who as 'host' | 'player' | 'spectator'].use();
-      const writes: Record<string, () => Promise<void>> = {
-        first: () => createMatchmakingPlayoffs(id, roundsOf(1)),
-        again: () => createMatchmakingPlayoffs(id, roundsOf(2)),
-        append: () => appendMatchmakingPlayoffs(id, 1, roundsOf(2).slice(1)),
-        remove: () => deleteMatchmakingPlayoffs(id),
-        list: () => updateMatchmakingPlayoffs(id, roundsOf(2)),
-        overwrite: () => appendMatchmakingPlayoffs(id, 0, roundsOf(2)),
-        score: () =>
-          updateMatchmakingPlayoffMatchScore(id, { score: [5, 5], done: true } as RoundEntry, 0, 0),
-      };
-      const write = writes[what]();
-      if (allowed) await expect(write).resolves.toBeUndefined();
-      else {
-        await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
-        host.use();
-        expect(await getMatchmakingPlayoffs(id)).toEqual(roundsOf(1));
-      }
-    });
-
     it('refuses every playoff write once the tournament is done', async () => {
       await createMatchmakingPlayoffs(id, roundsOf(1));
       await updateDoc(doc('matchmaking', id), { isDone: true });
@@ -389,33 +357,58 @@ describe.each(testEngines)('roundService on %s', (engine) => {
   });
 
   describe('access', () => {
-    it.each([
-      ['the host stores the first list', true, 'host', 'first'],
-      ['the host appends a round', true, 'host', 'append'],
-      ['a participant writes a score', true, 'player', 'score'],
-      ['the host sets a list over the stored one', false, 'host', 'list'],
-      ['the host names a stored index', false, 'host', 'overwrite'],
-      ['a participant appends a round', false, 'player', 'append'],
-      ['a participant stores the first list', false, 'player', 'first'],
-      ['a spectator writes a score', false, 'spectator', 'score'],
-    ])('%s: allowed %s', async (_name, allowed, who, what) => {
-      if (what !== 'first') await createMatchmakingRounds(id, roundsOf(1));
-      ({ host, player: player1, spectator })[who as 'host' | 'player' | 'spectator'].use();
-      const writes: Record<string, () => Promise<void>> = {
-        first: () => createMatchmakingRounds(id, roundsOf(1)),
-        append: () => appendMatchmakingRounds(id, 1, roundsOf(2).slice(1)),
-        list: () => updateMatchmakingRounds(id, roundsOf(2)),
-        overwrite: () => appendMatchmakingRounds(id, 0, roundsOf(2)),
-        score: () =>
-          updateMatchmakingMatchScore(id, { score: [5, 5], done: true } as RoundEntry, 0, 0),
-      };
-      const write = writes[what]();
-      if (allowed) await expect(write).resolves.toBeUndefined();
-      else {
-        await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
-        host.use();
-        expect(await getMatchmakingRounds(id)).toEqual(what === 'first' ? [] : roundsOf(1));
-      }
+    // The regular rounds and the playoffs follow the same rules.
+    const lists = {
+      rounds: {
+        create: createMatchmakingRounds,
+        append: appendMatchmakingRounds,
+        update: updateMatchmakingRounds,
+        remove: deleteMatchmakingRounds,
+        get: getMatchmakingRounds,
+        score: updateMatchmakingMatchScore,
+      },
+      playoffs: {
+        create: createMatchmakingPlayoffs,
+        append: appendMatchmakingPlayoffs,
+        update: updateMatchmakingPlayoffs,
+        remove: deleteMatchmakingPlayoffs,
+        get: getMatchmakingPlayoffs,
+        score: updateMatchmakingPlayoffMatchScore,
+      },
+    };
+    describe.each(Object.keys(lists) as (keyof typeof lists)[])('of the %s', (kind) => {
+      const list = lists[kind];
+      it.each([
+        ['the host stores the first list', true, 'host', 'first'],
+        ['the host appends after one round', true, 'host', 'append'],
+        ['the host removes the list (restart)', true, 'host', 'remove'],
+        ['a participant writes a score', true, 'player', 'score'],
+        ['the host sets a whole list over the stored one', false, 'host', 'list'],
+        ['a second first list over the stored one', false, 'host', 'again'],
+        ['the host names a stored index', false, 'host', 'overwrite'],
+        ['a participant appends a round', false, 'player', 'append'],
+        ['a participant stores the first list', false, 'player', 'first'],
+        ['a spectator writes a score', false, 'spectator', 'score'],
+      ])('%s: allowed %s', async (_name, allowed, who, what) => {
+        if (what !== 'first') await list.create(id, roundsOf(1));
+        ({ host, player: player1, spectator })[who as 'host' | 'player' | 'spectator'].use();
+        const writes: Record<string, () => Promise<void>> = {
+          first: () => list.create(id, roundsOf(1)),
+          again: () => list.create(id, roundsOf(2)),
+          append: () => list.append(id, 1, roundsOf(2).slice(1)),
+          remove: () => list.remove(id),
+          list: () => list.update(id, roundsOf(2)),
+          overwrite: () => list.append(id, 0, roundsOf(2)),
+          score: () => list.score(id, { score: [5, 5], done: true } as RoundEntry, 0, 0),
+        };
+        const write = writes[what]();
+        if (allowed) await expect(write).resolves.toBeUndefined();
+        else {
+          await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+          host.use();
+          expect(await list.get(id)).toEqual(what === 'first' ? [] : roundsOf(1));
+        }
+      });
     });
 
     it('lets a spectator read and refuses every write once the tournament is done', async () => {
