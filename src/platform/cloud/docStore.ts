@@ -6,9 +6,9 @@
 // write at the answer would briefly show the older state again.
 import type { CloudClient, CloudError, RequestBody } from './client';
 import type { DocWrite } from './localView';
-import { applyDocWrite, deepEqual, evaluateQuery } from './localView';
+import { applyDocWrite, deepEqual, evaluateQuery, splitPath } from './localView';
 import type { OverlayListener } from './pendingWrites';
-import { PendingWrites, pathOf } from './pendingWrites';
+import { PendingWrites } from './pendingWrites';
 import type { QuerySpec, StoredDoc, WireData } from './protocol';
 
 type DocListener = OverlayListener<DocWrite> & {
@@ -154,7 +154,7 @@ export class DocStore extends PendingWrites<DocWrite, Listener> {
   }
 
   protected footprint(write: DocWrite): string[][] {
-    return [pathOf(write.path)];
+    return [splitPath(write.path)];
   }
 
   protected isIdempotent(write: DocWrite): boolean {

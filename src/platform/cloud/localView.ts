@@ -180,7 +180,8 @@ export function splitPath(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
 }
 
-function startsWith(long: string[], prefix: string[]): boolean {
+/** Whether the segments `long` begin with `prefix`. */
+export function startsWith(long: string[], prefix: string[]): boolean {
   return prefix.length <= long.length && prefix.every((s, i) => long[i] === s);
 }
 

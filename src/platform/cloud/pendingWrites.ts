@@ -7,7 +7,6 @@
 // without recomputing anything. While a write has never been sent, a later write to the same
 // place can be folded into it (a set after a set), so a long offline queue sends what matters.
 import type { CloudClient, RequestBody } from './client';
-import { splitPath } from './localView';
 
 /** One caller of `write`, waiting for the outcome of the request that carries its write. */
 type Waiter<W> = {
@@ -44,7 +43,7 @@ export type OverlayListener<W> = {
 };
 
 // An answered write whose effect no listener reports within this time leaves the overlay anyway.
-export const SHOWN_TIMEOUT_MS = 3000;
+const SHOWN_TIMEOUT_MS = 3000;
 // How far back a new write looks for a queued one to fold into.
 const FOLD_SCAN = 128;
 // How far into a listener's overlay an answer looks for earlier writes to the same place; beyond
@@ -86,12 +85,8 @@ function related(a: string[], b: string[]): boolean {
   return true;
 }
 
-export function footprintsMeet(a: string[][], b: string[][]): boolean {
+function footprintsMeet(a: string[][], b: string[][]): boolean {
   return a.some((x) => b.some((y) => related(x, y)));
-}
-
-export function pathOf(path: string): string[] {
-  return splitPath(path);
 }
 
 export abstract class PendingWrites<W, L extends OverlayListener<W>> {

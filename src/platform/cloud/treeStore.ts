@@ -9,6 +9,7 @@ import {
   deepEqual,
   normalizeTree,
   splitPath,
+  startsWith,
   treeValueAt,
   treeWriteTouches,
 } from './localView';
@@ -29,12 +30,7 @@ type TreeListener = OverlayListener<TreeWrite> & {
 };
 
 function below(path: string[], ancestor: string[]): string[] | null {
-  if (ancestor.length > path.length || ancestor.some((s, i) => path[i] !== s)) return null;
-  return path.slice(ancestor.length);
-}
-
-function startsWith(long: string[], prefix: string[]): boolean {
-  return prefix.length <= long.length && prefix.every((s, i) => long[i] === s);
+  return startsWith(path, ancestor) ? path.slice(ancestor.length) : null;
 }
 
 /** Whether the stored value at `rel` below `base` is `value` (undefined and null: nothing). */
