@@ -5,7 +5,7 @@ import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
 import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
-import { isDuplicateRequest } from './requestOutcomes';
+import { isDuplicateRequest, outcomeParams, outcomesInsert } from './requestOutcomes';
 import type { Loaded, TreeWrite } from './subtreeCache';
 import { SubtreeCache } from './subtreeCache';
 
@@ -89,12 +89,7 @@ type Statement = {
   outcomes: OutcomeRecord[];
 };
 
-// The outcomes of the writes in a statement, stored by it: a key already there fails it whole.
-const outcomesPart = (from: number) =>
-  `INSERT INTO request_outcomes (session_id, rid, result, created_at)
-SELECT s, r, v::jsonb, $${from + 4}::double precision
-FROM unnest($${from + 1}::text[], $${from + 2}::text[], $${from + 3}::text[]) AS t(s, r, v)`;
-const OUTCOMES_SQL = outcomesPart(0);
+const OUTCOMES_SQL = outcomesInsert(0);
 const withOutcomesSql = new Map<string, string>();
 
 /** `sql` (a statement with `from` parameters) that also stores the outcomes. */
@@ -102,20 +97,11 @@ function withOutcomes(sql: string, from: number): string {
   const key = `${from}:${sql}`;
   let out = withOutcomesSql.get(key);
   if (!out) {
-    const part = `outcomes AS (${outcomesPart(from)})`;
+    const part = `outcomes AS (${outcomesInsert(from)})`;
     out = sql.startsWith('WITH ') ? `WITH ${part},\n${sql.slice(5)}` : `WITH ${part}\n${sql}`;
     withOutcomesSql.set(key, out);
   }
   return out;
-}
-
-function outcomeParams(records: OutcomeRecord[]): unknown[] {
-  return [
-    records.map((r) => r.sessionId),
-    records.map((r) => r.rid),
-    records.map((r) => (r.result === undefined ? null : JSON.stringify(r.result))),
-    Date.now(),
-  ];
 }
 
 function isEmpty(s: Statement): boolean {

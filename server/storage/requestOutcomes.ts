@@ -20,24 +20,25 @@ export type Remember = ((result: unknown, tx: Queryable) => Promise<void>) & {
   readonly rid: string;
 };
 
-const INSERT_SQL = `INSERT INTO request_outcomes (session_id, rid, result, created_at)
-SELECT s, r, v::jsonb, $4::double precision FROM unnest($1::text[], $2::text[], $3::text[]) AS t(s, r, v)
-ON CONFLICT (session_id, rid) DO NOTHING RETURNING rid`;
-
 /**
- * Records outcomes in the transaction `tx`. A request id already recorded (a copy of the request
- * ran first) fails the whole transaction with the key's violation, so that nothing of it stays.
+ * Stores outcomes; its parameters follow a statement's first `from` ones, so that it can be one
+ * part of a write's own statement. A request id stored already fails it on the key.
  */
-export async function recordOutcomes(tx: Queryable, records: OutcomeRecord[]): Promise<void> {
-  const rows = await tx.query<{ rid: string }>(INSERT_SQL, [
+export const outcomesInsert = (from: number) =>
+  `INSERT INTO request_outcomes (session_id, rid, result, created_at)
+SELECT s, r, v::jsonb, $${from + 4}::double precision
+FROM unnest($${from + 1}::text[], $${from + 2}::text[], $${from + 3}::text[]) AS t(s, r, v)`;
+
+const INSERT_SQL = outcomesInsert(0);
+
+/** The parameters of `outcomesInsert`. */
+export function outcomeParams(records: OutcomeRecord[]): unknown[] {
+  return [
     records.map((r) => r.sessionId),
     records.map((r) => r.rid),
     records.map((r) => (r.result === undefined ? null : JSON.stringify(r.result))),
     Date.now(),
-  ]);
-  if (rows.length < records.length) {
-    throw Object.assign(new Error('request already applied'), { code: UNIQUE_VIOLATION });
-  }
+  ];
 }
 
 export function isDuplicateRequest(e: unknown): boolean {
@@ -73,7 +74,9 @@ export class RequestOutcomes {
     const before = resent ? await this.recorded(sessionId, rid) : null;
     if (before) return before.result as T;
     const remember: Remember = Object.assign(
-      (result: unknown, tx: Queryable) => recordOutcomes(tx, [{ sessionId, rid, result }]),
+      async (result: unknown, tx: Queryable) => {
+        await tx.query(INSERT_SQL, outcomeParams([{ sessionId, rid, result }]));
+      },
       { sessionId, rid },
     );
     try {
