@@ -19,8 +19,8 @@ import { TestClient, signUp } from '../server/testing/testClient';
 import { launchBrowser } from './support/browser';
 import { closePhones, deviceCalls, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
+import { eventuallyPasses, navigateHome, shell } from './support/shell';
 
-type Shell = { __appShell: Record<string, (...args: unknown[]) => unknown> };
 type PushRecord = {
   data?: { type?: string; chat?: { id?: string }; record?: string };
   badge?: number;
@@ -50,27 +50,6 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as Shell).__appShell[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
-}
-const navigateHome = (page: Page, route: string, params?: object) =>
-  hook(page, 'navigateHome', route, params);
-
-async function eventually(check: () => Promise<void>, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
 
 const pushes = async (page: Page) =>
   (await deviceCalls(page, 'pushMessage')).map((c) => c.detail as PushRecord);
@@ -139,7 +118,7 @@ describe('one-to-one chats', () => {
     await ann.page.getByTestId(`friend-chat-${bo.member.uid}`).click();
     await ann.page.getByTestId('chat-peer').getByText('Bo Berg').waitFor();
     await send(ann.page, 'hi');
-    await eventually(async () =>
+    await eventuallyPasses(async () =>
       assert.equal(await ann.page.getByTestId('chat-input').inputValue(), ''),
     );
 
@@ -154,10 +133,12 @@ describe('one-to-one chats', () => {
     assert.equal('badge' in pushed, false);
     await banner.click();
     await bo.page.getByTestId('chat-peer').getByText('Ann Asp').waitFor();
-    await eventually(async () => assert.deepEqual(await texts(bo.page), ['hi']));
+    await eventuallyPasses(async () => assert.deepEqual(await texts(bo.page), ['hi']));
 
     await send(ann.page, 'are you there?');
-    await eventually(async () => assert.deepEqual(await texts(bo.page), ['are you there?', 'hi']));
+    await eventuallyPasses(async () =>
+      assert.deepEqual(await texts(bo.page), ['are you there?', 'hi']),
+    );
     await bo.page.getByTestId('chat-back').click();
     await bo.page.getByTestId('chat-screen').waitFor();
     await pull(bo.page);
@@ -173,7 +154,7 @@ describe('one-to-one chats', () => {
     await ann.page.getByTestId('chat-peer').getByText('Cy Dahl').waitFor();
     await ann.page.getByTestId('chat-send').click();
     cy.use();
-    await eventually(async () =>
+    await eventuallyPasses(async () =>
       assert.equal((await getChat(cy.member.uid, annCy))?.deleted, false),
     );
     assert.equal((await get(ref(`chats/${annCy}`))).val(), null);
@@ -181,7 +162,7 @@ describe('one-to-one chats', () => {
   });
 
   test('a deleted conversation leaves only the own list, and the peer’s next message brings it back whole', async () => {
-    await hook(bo.page, 'openSwipeableRow', annBo);
+    await shell(bo.page, 'openSwipeableRow', annBo);
     await bo.page.waitForTimeout(400);
     await bo.page.getByTestId('chat-row-delete').click();
     await answerAlert(bo.page, 'Do you want to delete the chat?', 'Yes');
@@ -196,16 +177,18 @@ describe('one-to-one chats', () => {
     await pull(ann.page);
     assert.deepEqual(await listIds(ann.page), [annBo]);
     await ann.page.getByTestId(`chat-open-${annBo}`).click();
-    await eventually(async () => assert.deepEqual(await texts(ann.page), ['are you there?', 'hi']));
+    await eventuallyPasses(async () =>
+      assert.deepEqual(await texts(ann.page), ['are you there?', 'hi']),
+    );
     await send(ann.page, 'back again');
     bo.use();
-    await eventually(async () =>
+    await eventuallyPasses(async () =>
       assert.equal((await getChat(bo.member.uid, annBo))?.deleted, false),
     );
     await pull(bo.page);
     assert.deepEqual(await listIds(bo.page), [annBo]);
     await bo.page.getByTestId(`chat-open-${annBo}`).click();
-    await eventually(async () =>
+    await eventuallyPasses(async () =>
       assert.deepEqual(await texts(bo.page), ['back again', 'are you there?', 'hi']),
     );
   });
@@ -229,10 +212,12 @@ describe('one-to-one chats', () => {
     await ann.page.getByTestId('chat-peer').getByText('Cy Dahl').waitFor();
     await send(ann.page, 'newest from Ann');
     cy.use();
-    await eventually(async () => assert.equal((await get(ref(`chats/${annCy}`))).exists(), true));
+    await eventuallyPasses(async () =>
+      assert.equal((await get(ref(`chats/${annCy}`))).exists(), true),
+    );
     await navigateHome(cy.page, 'ChatScreen');
     await cy.page.getByTestId('chat-screen').waitFor();
-    await eventually(async () => {
+    await eventuallyPasses(async () => {
       await pull(cy.page);
       assert.deepEqual(await listIds(cy.page), [boCy, annCy]);
     });
@@ -290,7 +275,7 @@ describe('tournament chat', () => {
     await ann.page.getByTestId('chat-matchmaking-screen').waitFor();
     await send(ann.page, 'hello');
 
-    await eventually(async () => assert.deepEqual(await texts(bo.page), ['hello']));
+    await eventuallyPasses(async () => assert.deepEqual(await texts(bo.page), ['hello']));
     await bo.page.getByTestId('chat-messages').getByText('Ann Asp').waitFor();
     const banner = cy.page.getByTestId('notification-banner');
     await banner.waitFor({ timeout: 10_000 });
@@ -306,7 +291,7 @@ describe('tournament chat', () => {
     await navigateHome(dan.page, 'chatmatchmakingscreen', { record: t.id });
     await dan.page.getByTestId('chat-input').waitFor();
     await send(dan.page, 'from the host');
-    await eventually(async () =>
+    await eventuallyPasses(async () =>
       assert.deepEqual(await texts(bo.page), ['from the host', 'hello']),
     );
     await bo.page.getByTestId('chat-messages').getByText('Player', { exact: true }).waitFor();
@@ -316,7 +301,7 @@ describe('tournament chat', () => {
     const other = await createMatchmaking(form({ title: 'Sunday padel' }), dan.member.uid);
     addMatchmakingChatMessage(other, new Message('welcome', dan.member.record));
     await navigateHome(cy.page, 'chatmatchmakingscreen', { record: other.id });
-    await eventually(async () => assert.deepEqual(await texts(cy.page), ['welcome']));
+    await eventuallyPasses(async () => assert.deepEqual(await texts(cy.page), ['welcome']));
     assert.equal(await cy.page.getByTestId('chat-input').count(), 0);
   });
 

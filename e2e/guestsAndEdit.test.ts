@@ -17,6 +17,7 @@ import { followUser, getUserNotifications } from '../src/services/userService';
 import { launchBrowser } from './support/browser';
 import { closePhones, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
+import { eventually, navigateHome } from './support/shell';
 
 type ShellWindow = { __appShell: Record<string, (...args: unknown[]) => unknown> };
 
@@ -41,11 +42,7 @@ after(async () => {
 });
 
 async function open(page: Page, route: string, record: string): Promise<void> {
-  await page.evaluate(
-    ([name, id]) =>
-      (window as unknown as ShellWindow).__appShell.navigateHome(name, { record: id }),
-    [route, record],
-  );
+  await navigateHome(page, route, { record });
 }
 
 async function openLobby(page: Page, record: string): Promise<void> {
@@ -69,14 +66,6 @@ async function hostTournament(extra: Parameters<typeof form>[0]): Promise<Matchm
 
 const row = (page: Page, name: string) =>
   page.getByTestId(/^player-row-\d+$/).filter({ hasText: name });
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   if (process.env.EDIT_SHOTS)

@@ -20,6 +20,7 @@ import { getUserRecords } from '../src/services/userService';
 import { launchBrowser } from './support/browser';
 import { closePhones, deviceCalls, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
+import { eventuallyPasses, shell } from './support/shell';
 
 process.env.TZ = 'Europe/Stockholm';
 
@@ -43,15 +44,6 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-type Shell = { __appShell: Record<string, (...args: unknown[]) => unknown> };
-
-function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as Shell).__appShell[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
-}
 
 /** Noon of a day counted from today, so the tournament falls on that local day. */
 function noon(dayOffset: number): number {
@@ -108,20 +100,8 @@ async function rowIds(page: Page, index: number): Promise<string[]> {
     );
 }
 
-async function eventually(check: () => Promise<void>, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
-
 async function openRowAction(page: Page, id: string, action: string): Promise<void> {
-  await hook(page, 'openSwipeableRow', id);
+  await shell(page, 'openSwipeableRow', id);
   await page.waitForTimeout(400);
   await page.getByTestId(`home-row-${id}`).getByTestId(action).click();
 }
@@ -198,7 +178,7 @@ describe('Home', () => {
     await openRowAction(page, open.id, 'row-copy');
     await answerAlert(page, `Copy ${open.title}`, 'Do you want to copy the game?', 'Yes');
     await page.getByTestId('lobby-screen').waitFor();
-    await hook(page, 'goBack');
+    await shell(page, 'goBack');
     await page.getByTestId('lobby-screen').waitFor({ state: 'detached' });
     const upcoming = await rowIds(page, 1);
     const copy = upcoming[upcoming.length - 1];
@@ -213,7 +193,7 @@ describe('Home', () => {
   test('shares a row with its title and the invitation message', async () => {
     const { page } = anna;
     await openRowAction(page, open.id, 'row-share');
-    await eventually(async () => {
+    await eventuallyPasses(async () => {
       const shared = await deviceCalls(page, 'share');
       assert.ok(shared.length > 0);
       const { title, message } = shared[shared.length - 1].detail!;
@@ -244,7 +224,7 @@ describe('Home', () => {
     await page.getByTestId('home-page-1').click();
     await openRowAction(page, deleted.id, 'row-delete');
     await answerAlert(page, `Remove ${deleted.title}?`, '', 'Yes');
-    await eventually(async () => {
+    await eventuallyPasses(async () => {
       assert.ok(!(await rowIds(page, 0)).includes(started.id));
       anna.use();
       const records = await getUserRecords(anna.member.uid);
@@ -260,7 +240,7 @@ describe('Home', () => {
     await bo.page.getByTestId('home-page-1').click();
     await openRowAction(bo.page, left.id, 'row-delete');
     await answerAlert(bo.page, `Remove ${left.title}?`, '', 'Yes');
-    await eventually(async () => {
+    await eventuallyPasses(async () => {
       assert.ok(!(await rowIds(bo.page, 1)).includes(left.id));
       bo.use();
       assert.ok(!(await getUserRecords(bo.member.uid)).includes(left.id));
@@ -283,7 +263,9 @@ describe('joining', () => {
 
     await page.getByTestId('join-key').fill(open.key.slice(0, 9));
     await page.getByTestId('join-search').click();
-    await eventually(async () => assert.equal(await borderColour(page, 'join-key-frame'), red));
+    await eventuallyPasses(async () =>
+      assert.equal(await borderColour(page, 'join-key-frame'), red),
+    );
     assert.equal(await page.getByTestId('alert-dialog').count(), 0);
 
     await page.getByTestId('join-key').fill(open.key.toLowerCase());
@@ -303,41 +285,41 @@ describe('joining', () => {
     await page.getByTestId('lobby-screen').waitFor();
     bo.use();
     assert.ok((await getUserRecords(bo.member.uid)).includes(open.id));
-    await hook(page, 'goBack');
+    await shell(page, 'goBack');
     await page.getByTestId('preview-screen').waitFor();
-    await hook(page, 'goBack');
+    await shell(page, 'goBack');
     await page.getByTestId('join-screen').waitFor();
     assert.equal(await page.getByTestId('join-key').inputValue(), '');
   });
 
   test('by QR code: permission, another phone’s link, an unknown id, the same code again', async () => {
     const { page } = bo;
-    await hook(page, 'setCameraPermission', 'denied');
+    await shell(page, 'setCameraPermission', 'denied');
     await page.getByTestId('join-qr').click();
     await page.getByText('Enable the camera in settings').waitFor();
     await page.getByText('Settings > Quorvel > Camera').waitFor();
     await page.getByTestId('qr-back').click();
     await page.getByTestId('qr-scanner').waitFor({ state: 'hidden' });
 
-    await hook(page, 'setCameraPermission', 'granted');
+    await shell(page, 'setCameraPermission', 'granted');
     await page.getByTestId('join-qr').click();
     await page.getByTestId('qr-frame').waitFor();
     assert.ok(sharedJoinLink.includes(open.id));
-    await hook(page, 'scanCode', { type: 'qr', data: sharedJoinLink });
+    await shell(page, 'scanCode', { type: 'qr', data: sharedJoinLink });
     await page.getByTestId('matchmaking-overview').getByText(open.title).waitFor();
-    await hook(page, 'goBack');
+    await shell(page, 'goBack');
     await page.getByTestId('join-screen').waitFor();
 
     await page.getByTestId('join-qr').click();
     await page.getByTestId('qr-frame').waitFor();
     const unknown = `${server.url}/join?id=${globalThis.crypto.randomUUID()}&key=NOPE`;
-    await hook(page, 'scanCode', { type: 'qr', data: unknown });
-    await eventually(async () => assert.equal(await borderColour(page, 'qr-frame'), red));
+    await shell(page, 'scanCode', { type: 'qr', data: unknown });
+    await eventuallyPasses(async () => assert.equal(await borderColour(page, 'qr-frame'), red));
 
-    await hook(page, 'scanCode', { type: 'qr', data: sharedJoinLink });
+    await shell(page, 'scanCode', { type: 'qr', data: sharedJoinLink });
     await page.getByTestId('qr-back').click();
     await page.getByTestId('join-qr').click();
-    await hook(page, 'scanCode', { type: 'qr', data: sharedJoinLink });
+    await shell(page, 'scanCode', { type: 'qr', data: sharedJoinLink });
     await page.waitForTimeout(800);
     assert.equal(await page.getByTestId('preview-screen').count(), 0);
     assert.equal(await borderColour(page, 'qr-frame'), red);
@@ -349,17 +331,17 @@ describe('joining', () => {
   test('by link: opens the preview once; a malformed id returns at once', async () => {
     const { page } = bo;
     const link = `quorvel://join?id=${open.id}&key=${open.key}`;
-    await hook(page, 'openIncomingLink', link);
+    await shell(page, 'openIncomingLink', link);
     await page.getByText('Join tournament').waitFor();
     await page.getByTestId('matchmaking-overview').getByText(open.title).waitFor();
-    await hook(page, 'goBack');
+    await shell(page, 'goBack');
     await page.getByTestId('preview-screen').waitFor({ state: 'detached' });
 
-    await hook(page, 'openIncomingLink', link);
+    await shell(page, 'openIncomingLink', link);
     await page.waitForTimeout(800);
     assert.equal(await page.getByTestId('preview-screen').count(), 0);
 
-    await hook(page, 'openIncomingLink', 'quorvel://join?id=..%2Fusers%2Fsomeone');
+    await shell(page, 'openIncomingLink', 'quorvel://join?id=..%2Fusers%2Fsomeone');
     await page.waitForTimeout(800);
     assert.equal(await page.getByTestId('preview-screen').count(), 0);
     assert.ok(await page.getByTestId('home-screen').isVisible());
@@ -373,12 +355,12 @@ describe('joining', () => {
     await deleteMatchmakingRecord(mine.id, bo.member.uid);
     const linkOf = (m: Matchmaking) => `quorvel://join?id=${m.id}&key=${m.key}`;
     const preview = async (m: Matchmaking) => {
-      await hook(page, 'openIncomingLink', linkOf(m));
+      await shell(page, 'openIncomingLink', linkOf(m));
       await page.getByTestId('matchmaking-overview').getByText(m.title).waitFor();
     };
     const backHome = async () => {
-      await hook(page, 'goBack');
-      await hook(page, 'goBack');
+      await shell(page, 'goBack');
+      await shell(page, 'goBack');
       await page.getByTestId('preview-screen').waitFor({ state: 'detached' });
     };
 

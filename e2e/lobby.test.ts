@@ -12,6 +12,7 @@ import { entryOf, form, format, guest } from '../src/services/matchmakingTesting
 import { launchBrowser } from './support/browser';
 import { closePhones, deviceCalls, openPhone, signIn, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
+import { eventually, navigateHome } from './support/shell';
 
 type ShellWindow = { __appShell: Record<string, (...args: unknown[]) => unknown> };
 
@@ -34,12 +35,6 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const navigateHome = (page: Page, route: string, params?: object) =>
-  page.evaluate(
-    ([name, given]) => (window as unknown as ShellWindow).__appShell.navigateHome(name, given),
-    [route, params] as const,
-  );
 
 // Opens the lobby as a Home row or a link would.
 async function openLobby(page: Page, record: string): Promise<void> {
@@ -69,14 +64,6 @@ async function dotOf(page: Page, name: string): Promise<'ready' | 'waiting'> {
     .getByTestId(/^player-dot-/)
     .getAttribute('data-testid');
   return id!.endsWith('ready') ? 'ready' : 'waiting';
-}
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const sheetButton = (page: Page, name: string) =>

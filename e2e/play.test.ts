@@ -26,8 +26,7 @@ import { createMatchmakingRecord } from '../src/services/matchmakingRecordServic
 import { launchBrowser } from './support/browser';
 import { closePhones, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
-
-type Shell = { __appShell: Record<string, (...args: unknown[]) => unknown> };
+import { eventually, shell } from './support/shell';
 
 let server: RunningServer;
 let browser: Browser;
@@ -36,20 +35,6 @@ let bo: BrowserPhone;
 let cy: BrowserPhone;
 let di: BrowserPhone;
 const phones = () => [host, bo, cy, di];
-
-const shell = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fn, rest]) => (window as unknown as Shell).__appShell[fn as string](...(rest as unknown[])),
-    [name, args] as const,
-  );
-
-async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function openPlay(page: Page, record: string) {
   await shell(page, 'navigateHome', 'PlayMatchmakingScreen', { record });

@@ -21,6 +21,7 @@ import { CreateNotification, followUser, getUserNotifications } from '../src/ser
 import { launchBrowser } from './support/browser';
 import { closePhones, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
+import { eventually, navigateHome } from './support/shell';
 
 type ShellWindow = { __appShell: Record<string, (...args: unknown[]) => unknown> };
 type Route = { name: string; params: Record<string, unknown> | null } | null;
@@ -55,22 +56,8 @@ after(async () => {
   await server?.stop();
 });
 
-const navigateHome = (page: Page, route: string, params?: object) =>
-  page.evaluate(
-    ([name, given]) => (window as unknown as ShellWindow).__appShell.navigateHome(name, given),
-    [route, params] as const,
-  );
-
 const currentRoute = (page: Page) =>
   page.evaluate(() => (window as unknown as ShellWindow).__appShell.currentRoute() as Route);
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function routeIs(page: Page, name: string): Promise<Route> {
   let route: Route = null;

@@ -23,6 +23,7 @@ import {
 import { launchBrowser } from './support/browser';
 import { closePhones, deviceCalls, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
+import { eventually, navigateHome } from './support/shell';
 
 type ShellWindow = { __appShell: Record<string, (...args: unknown[]) => unknown> };
 
@@ -49,20 +50,6 @@ after(async () => {
 const shots = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-const navigateHome = (page: Page, route: string, params?: object) =>
-  page.evaluate(
-    ([name, given]) => (window as unknown as ShellWindow).__appShell.navigateHome(name, given),
-    [route, params] as const,
-  );
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function answer(page: Page, title: string, button: string): Promise<void> {
