@@ -1,5 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Controller, useWatch, type UseFormReturn } from 'react-hook-form';
+import {
+  Controller,
+  useController,
+  useWatch,
+  type Control,
+  type UseFormReturn,
+} from 'react-hook-form';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -9,15 +15,14 @@ import {
   StyleSheet,
   Switch,
   Text,
-  View,
 } from 'react-native';
 
-import { getDate, getTimeDate } from '../../i18n/dateHelpers';
 import { lang } from '../../i18n/lang';
-import { getCurrencyCode } from '../../platform/device/locale';
 import type { MatchmakingForm } from '../../services/Matchmaking';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { BookingFields } from './BookingFields';
+import { PlayingDateRow } from './PlayingDateRow';
 import type { PlayingDateEnd } from './playingDateRules';
 
 export type CreateDetailsPageProps = {
@@ -28,7 +33,6 @@ export type CreateDetailsPageProps = {
 
 /** Name, description, playing time, whether the host plays, and the court booking. */
 export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetailsPageProps) {
-  const { colors } = useAppTheme();
   const { control, setValue } = form;
   const playingDate = useWatch({ control, name: 'playingDate' });
   const booked = useWatch({ control, name: 'booking.booked' });
@@ -74,42 +78,12 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
             />
           )}
         />
-        <View style={styles.timeRow}>
-          <Pressable
-            testID="create-date"
-            accessibilityRole="button"
-            onPress={onOpenDate}
-            style={[styles.timeButton, styles.dateButton, { backgroundColor: colors.card }]}
-          >
-            <Feather name="calendar" size={16} color={colors.text} />
-            <Text style={[styles.timeText, { color: colors.text }]}>
-              {getDate(playingDate.timeStart)}
-            </Text>
-          </Pressable>
-          <Pressable
-            testID="create-time-start"
-            accessibilityRole="button"
-            onPress={() => onOpenTime('timeStart')}
-            style={[styles.timeButton, { backgroundColor: colors.card }]}
-          >
-            <Feather name="clock" size={16} color={colors.text} />
-            <Text style={[styles.timeText, { color: colors.text }]}>
-              {getTimeDate(playingDate.timeStart)}
-            </Text>
-          </Pressable>
-          <Text style={{ color: colors.text }}>-</Text>
-          <Pressable
-            testID="create-time-end"
-            accessibilityRole="button"
-            onPress={() => onOpenTime('timeEnd')}
-            style={[styles.timeButton, { backgroundColor: colors.card }]}
-          >
-            <Feather name="clock" size={16} color={colors.text} />
-            <Text style={[styles.timeText, { color: colors.text }]}>
-              {getTimeDate(playingDate.timeEnd)}
-            </Text>
-          </Pressable>
-        </View>
+        <PlayingDateRow
+          testIDPrefix="create"
+          playingDate={playingDate}
+          onOpenDate={onOpenDate}
+          onOpenTime={onOpenTime}
+        />
         <SwitchRow
           testID="create-playing"
           icon="user"
@@ -124,45 +98,24 @@ export function CreateDetailsPage({ form, onOpenDate, onOpenTime }: CreateDetail
           value={booked}
           onChange={(v) => toggle('booking.booked', v)}
         />
-        {booked ? (
-          <View style={styles.booking}>
-            <Controller
-              control={control}
-              name="booking.cost"
-              render={({ field }) => (
-                <DefaultInput
-                  testID="create-cost"
-                  containerStyle={styles.half}
-                  label={lang.t('text113')}
-                  icon="pricetag-outline"
-                  keyboardType="numeric"
-                  caption={getCurrencyCode() ?? ''}
-                  style={styles.shrink}
-                  value={field.value}
-                  setValue={field.onChange}
-                />
-              )}
-            />
-            <Controller
-              control={control}
-              name="booking.receiver"
-              render={({ field }) => (
-                <DefaultInput
-                  testID="create-receiver"
-                  containerStyle={styles.half}
-                  label={lang.t('text247')}
-                  icon="call-outline"
-                  keyboardType="phone-pad"
-                  style={styles.shrink}
-                  value={field.value}
-                  setValue={(text) => field.onChange(text.replace(/\D/g, ''))}
-                />
-              )}
-            />
-          </View>
-        ) : null}
+        {booked ? <CreateBookingFields control={control} /> : null}
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+// Mounted only while the court is booked, as its fields are.
+function CreateBookingFields({ control }: { control: Control<MatchmakingForm> }) {
+  const cost = useController({ control, name: 'booking.cost' }).field;
+  const receiver = useController({ control, name: 'booking.receiver' }).field;
+  return (
+    <BookingFields
+      testIDPrefix="create"
+      cost={cost.value}
+      receiver={receiver.value}
+      onCostChange={cost.onChange}
+      onReceiverChange={(text) => receiver.onChange(text.replace(/\D/g, ''))}
+    />
   );
 }
 
@@ -198,17 +151,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
   description: { minHeight: 80 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  timeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 44,
-  },
-  dateButton: { flexGrow: 1 },
-  timeText: { fontSize: 15, fontWeight: '500' },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -218,8 +160,4 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   switchLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
-  booking: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  // A browser field is as wide as its default size unless it may shrink.
-  shrink: { minWidth: 0 },
 });

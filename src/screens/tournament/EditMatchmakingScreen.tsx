@@ -16,11 +16,9 @@ import {
 
 import { useAuth } from '../../app/AuthContext';
 import type { HomeStackParamList } from '../../app/navigation/routes';
-import { getDate, getTimeDate } from '../../i18n/dateHelpers';
 import { lang } from '../../i18n/lang';
 import { showAlert } from '../../platform/device/alert';
 import { releaseFocus } from '../../platform/device/focus';
-import { getCurrencyCode } from '../../platform/device/locale';
 import type { Facility } from '../../services/facilityService';
 import { MatchmakingMock, PaymentMethod, type Matchmaking } from '../../services/Matchmaking';
 import { getMatchmaking, updateMatchmaking } from '../../services/matchmakingService';
@@ -32,6 +30,7 @@ import { onHaptic } from '../../ui/onHaptic';
 import { Pager, type PagerHandle } from '../../ui/Pager';
 import { TextButton } from '../../ui/TextButton';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { BookingFields } from './BookingFields';
 import { withAddedCourt } from './courts';
 import {
   changedFields,
@@ -49,6 +48,7 @@ import {
 import { FacilityList } from './FacilityList';
 import { InputModal } from './InputModal';
 import { MatchmakingFieldItem } from './MatchmakingFieldItem';
+import { PlayingDateRow } from './PlayingDateRow';
 import { setTimeOfDay, type PlayingDateEnd } from './playingDateRules';
 import { Storefront } from './Storefront';
 
@@ -157,6 +157,17 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
 
   const booking = working.booking;
   const booked = booking?.booked ?? false;
+  // A typed cost or number books the court, paid by Swish.
+  const changeBooking = (typed: { cost: string } | { receiver: string }) =>
+    change({
+      booking: {
+        cost: booking?.cost ?? '0',
+        receiver: booking?.receiver ?? '',
+        booked: true,
+        method: PaymentMethod.SWISH,
+        ...typed,
+      },
+    });
   const fields = working.fields ?? [];
   const setCourt = (index: number, text: string) =>
     change({ fields: fields.map((name, k) => (k === index ? text : name)) });
@@ -201,28 +212,12 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
               blurOnSubmit
               onSubmitEditing={() => Keyboard.dismiss()}
             />
-            <View style={styles.timeRow}>
-              <TimeButton
-                testID="edit-date"
-                icon="calendar"
-                text={getDate(working.playingDate.timeStart)}
-                grow
-                onPress={() => openPicker('date')}
-              />
-              <TimeButton
-                testID="edit-time-start"
-                icon="clock"
-                text={getTimeDate(working.playingDate.timeStart)}
-                onPress={() => openPicker('timeStart')}
-              />
-              <Text style={{ color: colors.text }}>-</Text>
-              <TimeButton
-                testID="edit-time-end"
-                icon="clock"
-                text={getTimeDate(working.playingDate.timeEnd)}
-                onPress={() => openPicker('timeEnd')}
-              />
-            </View>
+            <PlayingDateRow
+              testIDPrefix="edit"
+              playingDate={working.playingDate}
+              onOpenDate={() => openPicker('date')}
+              onOpenTime={openPicker}
+            />
             <View style={[styles.switchRow, { backgroundColor: colors.card }]}>
               <Storefront width={16} height={16} fill={colors.text} />
               <Text style={[styles.switchLabel, { color: colors.text }]}>{lang.t('text255')}</Text>
@@ -234,47 +229,13 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
               />
             </View>
             {booked ? (
-              <View style={styles.booking}>
-                <DefaultInput
-                  testID="edit-cost"
-                  containerStyle={styles.half}
-                  style={styles.shrink}
-                  label={lang.t('text113')}
-                  icon="pricetag-outline"
-                  keyboardType="numeric"
-                  caption={getCurrencyCode() ?? ''}
-                  value={booking?.cost ?? ''}
-                  setValue={(cost) =>
-                    change({
-                      booking: {
-                        cost,
-                        receiver: booking?.receiver ?? '',
-                        booked: true,
-                        method: PaymentMethod.SWISH,
-                      },
-                    })
-                  }
-                />
-                <DefaultInput
-                  testID="edit-receiver"
-                  containerStyle={styles.half}
-                  style={styles.shrink}
-                  label={lang.t('text247')}
-                  icon="call-outline"
-                  keyboardType="phone-pad"
-                  value={booking?.receiver ?? ''}
-                  setValue={(receiver) =>
-                    change({
-                      booking: {
-                        receiver,
-                        cost: booking?.cost ?? '0',
-                        booked: true,
-                        method: PaymentMethod.SWISH,
-                      },
-                    })
-                  }
-                />
-              </View>
+              <BookingFields
+                testIDPrefix="edit"
+                cost={booking?.cost ?? ''}
+                receiver={booking?.receiver ?? ''}
+                onCostChange={(cost) => changeBooking({ cost })}
+                onReceiverChange={(receiver) => changeBooking({ receiver })}
+              />
             ) : null}
             <EditRow
               testID="edit-facility"
@@ -391,27 +352,6 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
   );
 }
 
-function TimeButton(props: {
-  testID: string;
-  icon: 'calendar' | 'clock';
-  text: string;
-  grow?: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={[styles.timeButton, props.grow && styles.grow, { backgroundColor: colors.card }]}
-    >
-      <Feather name={props.icon} size={16} color={colors.text} />
-      <Text style={[styles.timeText, { color: colors.text }]}>{props.text}</Text>
-    </Pressable>
-  );
-}
-
 /** A heading over the current value, with a pencil; a tap opens where it is changed. */
 function EditRow(props: { testID: string; heading: string; text: string; onPress: () => void }) {
   const { colors } = useAppTheme();
@@ -464,19 +404,8 @@ function Section(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   content: { padding: 16, gap: 16 },
   description: { minHeight: 80 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  timeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 44,
-  },
-  timeText: { fontSize: 15, fontWeight: '500' },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -486,10 +415,6 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   switchLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
-  booking: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  // A browser field is as wide as its default size unless it may shrink.
-  shrink: { minWidth: 0 },
   editRow: {
     flexDirection: 'row',
     alignItems: 'center',
