@@ -5,10 +5,10 @@ import { Avatar } from '../../ui/Avatar';
 import { CloseButton } from '../../ui/CloseButton';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
-import { DescriptiveIconButton } from '../../ui/DescriptiveIconButton';
+import { GenderPicker } from '../../ui/GenderPicker';
 import { TextButton } from '../../ui/TextButton';
 import { useAppTheme } from '../../ui/useAppTheme';
-import type { Gender, User } from '../../model/User';
+import type { User } from '../../model/User';
 import type { OnboardingForm } from './onboardingForm';
 
 export type AboutPageProps = {
@@ -20,11 +20,6 @@ export type AboutPageProps = {
   onBack: () => void;
   onContinue: () => void;
 };
-
-const genders: { value: Gender; icon: string; label: string }[] = [
-  { value: 'Man', icon: 'man', label: 'text249' },
-  { value: 'Woman', icon: 'woman', label: 'text250' },
-];
 
 export function AboutPage({
   user,
@@ -70,22 +65,12 @@ export function AboutPage({
         setValue={(description) => onChange({ description })}
       />
       <Text style={[styles.heading, { color: colors.text }]}>{lang.t('text343')}</Text>
-      <View style={styles.genders}>
-        {genders.map((g) => (
-          <DescriptiveIconButton
-            key={g.value}
-            testID={`onboarding-gender-${g.value}`}
-            style={styles.gender}
-            shadow={false}
-            iconType="ionicon"
-            icon={g.icon}
-            label={lang.t(g.label)}
-            activeColor={colors.primary600}
-            active={form.gender === g.value}
-            onPress={() => onChange({ gender: g.value })}
-          />
-        ))}
-      </View>
+      <GenderPicker
+        testID="onboarding-gender"
+        style={styles.genders}
+        value={form.gender}
+        onChange={(gender) => onChange({ gender })}
+      />
       <DefaultButton
         testID="onboarding-continue-2"
         text={lang.t('text16')}
@@ -102,6 +87,5 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center', gap: 4 },
   description: { minHeight: 100 },
   heading: { fontWeight: '600' },
-  genders: { flexDirection: 'row', gap: 10 },
-  gender: { flex: 1 },
+  genders: { gap: 10 },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { onHaptic } from '../../ui/onHaptic';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { SettingRow } from './SettingRow';
 
 export type CheckSettingButtonProps = {
   icon?: keyof typeof Ionicons.glyphMap;
@@ -23,19 +23,12 @@ export function CheckSettingButton({
 }: CheckSettingButtonProps) {
   const { colors } = useAppTheme();
   return (
-    <Pressable
+    <SettingRow
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: value }}
-      onPress={() => {
-        void onHaptic();
-        onPress();
-      }}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: colors.card },
-        pressed && styles.pressed,
-      ]}
+      onPress={onPress}
+      style={{ backgroundColor: colors.card }}
     >
       <View style={styles.start}>
         {icon ? <Ionicons name={icon} size={15} color={colors.text} /> : null}
@@ -48,20 +41,11 @@ export function CheckSettingButton({
           color={value ? colors.primary600 : colors.subtitle}
         />
       </View>
-    </Pressable>
+    </SettingRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.6 },
   start: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { fontSize: 15 },
 });

@@ -17,7 +17,7 @@ import { CloseButton } from '../../ui/CloseButton';
 import { showFailureAlert } from '../../ui/createAlert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';
-import { DescriptiveIconButton } from '../../ui/DescriptiveIconButton';
+import { GenderPicker } from '../../ui/GenderPicker';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { Loading } from '../../ui/Loading';
 import { onHaptic } from '../../ui/onHaptic';
@@ -26,11 +26,6 @@ import { RankSheet } from '../../ui/RankSheet';
 import { TextButton } from '../../ui/TextButton';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { canSave, profileFormOf, type ProfileForm } from './profileForm';
-
-const genders: { value: Gender; icon: string; label: string }[] = [
-  { value: 'Man', icon: 'man', label: 'text249' },
-  { value: 'Woman', icon: 'woman', label: 'text250' },
-];
 
 /** The signed-in user's own profile: picture, details and level; also deletes the account. */
 export function ProfileEditScreen() {
@@ -169,22 +164,12 @@ function ProfileEditor() {
             value={form.description}
             setValue={(description) => change({ description })}
           />
-          <View style={styles.genders}>
-            {genders.map((g) => (
-              <DescriptiveIconButton
-                key={g.value}
-                testID={`profile-gender-${g.value}`}
-                style={styles.gender}
-                shadow={false}
-                iconType="ionicon"
-                icon={g.icon}
-                label={lang.t(g.label)}
-                activeColor={colors.primary600}
-                active={form.gender === g.value}
-                onPress={() => change({ gender: g.value })}
-              />
-            ))}
-          </View>
+          <GenderPicker
+            testID="profile-gender"
+            style={styles.genders}
+            value={form.gender}
+            onChange={(gender) => change({ gender })}
+          />
           <Text style={[styles.heading, { color: colors.text }]}>{lang.t('text358')}</Text>
           <RankButton
             testID="profile-level"
@@ -241,8 +226,7 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center', gap: 4 },
   heading: { fontSize: 17, fontWeight: '600', marginTop: 8 },
   description: { minHeight: 80 },
-  genders: { flexDirection: 'row', gap: 12 },
-  gender: { flex: 1 },
+  genders: { gap: 12 },
   save: {
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { onHaptic } from '../../ui/onHaptic';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { SettingRow } from './SettingRow';
 
 type IconType = 'ionicon' | 'feather';
 
@@ -40,15 +40,7 @@ export const SettingItem = memo(function SettingItem({
 }: SettingItemProps) {
   const { colors } = useAppTheme();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={() => {
-        void onHaptic();
-        onClick();
-      }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <SettingRow testID={testID} accessibilityRole="button" onPress={onClick}>
       <View style={styles.start}>
         <Icon name={icon} type={iconType} color={colors.text} />
         <View style={styles.texts}>
@@ -59,20 +51,11 @@ export const SettingItem = memo(function SettingItem({
         </View>
       </View>
       <Icon name={endicon} type={endIconType} color={colors.subtitle} />
-    </Pressable>
+    </SettingRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.6 },
   start: { flexDirection: 'row', alignItems: 'center', gap: 14, flexShrink: 1 },
   texts: { maxWidth: 270 },
   text: { fontSize: 15, fontWeight: '500' },

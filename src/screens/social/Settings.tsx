@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -20,8 +20,15 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import { useNavigate } from '../../ui/useNavigate';
 import { MatchmakingRecordOverview } from './MatchmakingRecordOverview';
 import { ProfileCard } from './ProfileCard';
-import { SettingItem } from './SettingItem';
+import { SettingItem, type SettingItemProps } from './SettingItem';
 import { settingsHooks } from './settingsHooks';
+
+/** A row of the settings list; `shown: false` leaves it out. */
+type Row = Omit<SettingItemProps, 'endicon'> & {
+  testID: string;
+  endicon?: string;
+  shown?: boolean;
+};
 
 const openSite = (path: string) =>
   openURL(`${siteSettings.webSiteUrl}${path}`).catch(() => undefined);
@@ -77,6 +84,72 @@ export function Settings() {
 
   const divider = <View style={[styles.divider, { backgroundColor: colors.border }]} />;
 
+  const link = 'open-outline';
+  // Groups of rows, a divider between them. Each row has a Feather icon and a chevron unless it
+  // says otherwise.
+  const groups: Row[][] = [
+    [
+      {
+        testID: 'settings-faq',
+        icon: 'help-circle',
+        endicon: link,
+        text: 'FAQ',
+        onClick: () => void openSite(''),
+      },
+      {
+        testID: 'settings-feedback',
+        icon: 'message-square',
+        endicon: link,
+        text: lang.t('text89'),
+        onClick: () => void openSite('/contact'),
+      },
+    ],
+    [
+      {
+        testID: 'settings-share',
+        icon: 'share',
+        text: lang.t('text88'),
+        onClick: () => void shareApp(),
+      },
+      {
+        testID: 'settings-review',
+        shown: reviewAvailable,
+        icon: 'star',
+        text: lang.t('text196'),
+        onClick: () => void review(),
+      },
+      {
+        testID: 'settings-language',
+        icon: 'globe',
+        text: lang.t('text96'),
+        onClick: () => navigate('Language'),
+      },
+      {
+        testID: 'settings-theme',
+        icon: 'contrast',
+        iconType: 'ionicon',
+        text: lang.t('text381'),
+        onClick: () => navigate('ThemeScreen'),
+      },
+      {
+        testID: 'settings-vibration',
+        icon: vibration ? 'volume-2' : 'volume-x',
+        endicon: vibration ? 'toggle-right' : 'toggle-left',
+        endIconType: 'feather',
+        text: lang.t('text98'),
+        onClick: () => dispatch(toggle_vibration()),
+      },
+    ],
+    [
+      {
+        testID: 'settings-sign-out',
+        icon: 'log-out',
+        text: lang.t('text52'),
+        onClick: confirmSignOut,
+      },
+    ],
+  ];
+
   return (
     <View style={styles.screen}>
       <ScrollView testID="settings" contentContainerStyle={styles.content}>
@@ -88,74 +161,22 @@ export function Settings() {
             {divider}
           </View>
         )}
-        <SettingItem
-          testID="settings-faq"
-          icon="help-circle"
-          iconType="feather"
-          endicon="open-outline"
-          text="FAQ"
-          onClick={() => void openSite('')}
-        />
-        <SettingItem
-          testID="settings-feedback"
-          icon="message-square"
-          iconType="feather"
-          endicon="open-outline"
-          text={lang.t('text89')}
-          onClick={() => void openSite('/contact')}
-        />
-        {divider}
-        <SettingItem
-          testID="settings-share"
-          icon="share"
-          iconType="feather"
-          endicon="chevron-forward-outline"
-          text={lang.t('text88')}
-          onClick={() => void shareApp()}
-        />
-        {reviewAvailable && (
-          <SettingItem
-            testID="settings-review"
-            icon="star"
-            iconType="feather"
-            endicon="chevron-forward-outline"
-            text={lang.t('text196')}
-            onClick={() => void review()}
-          />
-        )}
-        <SettingItem
-          testID="settings-language"
-          icon="globe"
-          iconType="feather"
-          endicon="chevron-forward-outline"
-          text={lang.t('text96')}
-          onClick={() => navigate('Language')}
-        />
-        <SettingItem
-          testID="settings-theme"
-          icon="contrast"
-          endicon="chevron-forward-outline"
-          text={lang.t('text381')}
-          onClick={() => navigate('ThemeScreen')}
-        />
-        <SettingItem
-          testID="settings-vibration"
-          icon={vibration ? 'volume-2' : 'volume-x'}
-          iconType="feather"
-          endicon={vibration ? 'toggle-right' : 'toggle-left'}
-          endIconType="feather"
-          text={lang.t('text98')}
-          onClick={() => dispatch(toggle_vibration())}
-        />
-        {divider}
-        <SettingItem
-          testID="settings-sign-out"
-          icon="log-out"
-          iconType="feather"
-          endicon="chevron-forward-outline"
-          text={lang.t('text52')}
-          onClick={confirmSignOut}
-        />
+        {groups.map((rows, i) => (
+          <Fragment key={i}>
+            {i > 0 && divider}
+            {rows.map(
+              ({ shown = true, ...row }) =>
+                shown && (
+                  <SettingItem
+                    key={row.testID}
+                    iconType="feather"
+                    endicon="chevron-forward-outline"
+                    {...row}
+                  />
+                ),
+            )}
+          </Fragment>
+        ))}
         <Text testID="settings-version" style={[styles.version, { color: colors.subtitle }]}>
           {`Version - ${appVersion()}`}
         </Text>
