@@ -18,6 +18,12 @@ import { MatchmakingPlayoffList } from './MatchmakingPlayoffList';
 import { MatchmakingTimerModal } from './MatchmakingTimerModal';
 import { useScoreEntry } from './useScoreEntry';
 
+// The pages above the pager, in its order; the playoffs page only once there are playoffs.
+const pageTabs = [
+  { testID: 'page-ongoing', textKey: 'text115', icon: 'tennisball' },
+  { testID: 'page-playoffs', textKey: 'text39', icon: 'trophy' },
+] as const;
+
 export type PlayMatchmakingListProps = {
   matchmaking: Matchmaking;
   round: number;
@@ -70,28 +76,19 @@ export function PlayMatchmakingList({
   return (
     <View style={styles.body}>
       <View style={styles.pages}>
-        <DefaultButton
-          testID="page-ongoing"
-          text={lang.t('text115')}
-          iconLeft="tennisball"
-          shadow={false}
-          textAlignment="center"
-          containerStyle={styles.pageButton}
-          onPress={() => turn(0)}
-          {...pageButton(0)}
-        />
-        {hasPlayoffs ? (
+        {pageTabs.slice(0, hasPlayoffs ? 2 : 1).map((tab, index) => (
           <DefaultButton
-            testID="page-playoffs"
-            text={lang.t('text39')}
-            iconLeft="trophy"
+            key={tab.testID}
+            testID={tab.testID}
+            text={lang.t(tab.textKey)}
+            iconLeft={tab.icon}
             shadow={false}
             textAlignment="center"
             containerStyle={styles.pageButton}
-            onPress={() => turn(1)}
-            {...pageButton(1)}
+            onPress={() => turn(index)}
+            {...pageButton(index)}
           />
-        ) : null}
+        ))}
       </View>
       {rounds.length > 0 ? (
         <Pager
