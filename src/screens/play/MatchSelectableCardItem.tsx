@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isInCategory } from '../../engine/formatCatalogue';
 import type { Player } from '../../engine/Player';
 import type { RoundEntry } from '../../engine/roundBuilders';
-import { Avatar } from '../../ui/Avatar';
 import { Skeleton } from '../../ui/Skeleton';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { courtName, sidePlayers } from './matchCard';
-import { MatchPlayerItem } from './MatchPlayerItem';
+import type { MatchCardLayoutProps } from './MatchCardLayout';
+import { MatchCardLayout } from './MatchCardLayout';
 import type { MatchTimer } from './matchTimers';
 import { formatCountdown, remainingSeconds } from './matchTimers';
 
@@ -63,33 +63,9 @@ export function MatchSelectableCardItem({
     />
   );
 
-  const side = (team: 0 | 1) => {
-    const players = match.resting ? [] : sidePlayers(match, team, playerlist, type);
-    return (
-      <View style={styles.side}>
-        {teams ? null : (
-          <View style={styles.pictures}>
-            {players.map((p, k) =>
-              p ? (
-                <Avatar
-                  key={`${p.id}-${k}`}
-                  size="small"
-                  user={{ photoUrl: p.photoUrl ?? '', name: p.playername }}
-                  style={k > 0 ? [styles.overlap, { borderColor: colors.card }] : undefined}
-                />
-              ) : null,
-            )}
-          </View>
-        )}
-        <View style={styles.names}>
-          {players.map((p, k) => (
-            <MatchPlayerItem key={k} player={p} />
-          ))}
-        </View>
-        {team === 0 ? status : null}
-      </View>
-    );
-  };
+  const sides: MatchCardLayoutProps['sides'] = match.resting
+    ? [[], []]
+    : [sidePlayers(match, 0, playerlist, type), sidePlayers(match, 1, playerlist, type)];
 
   return (
     <Pressable
@@ -100,34 +76,18 @@ export function MatchSelectableCardItem({
       onPress={onSelect}
       style={[styles.card, { backgroundColor: colors.card }]}
     >
-      {side(0)}
-      <View style={styles.divider}>
-        <View style={[styles.line, { backgroundColor: colors.border }]} />
-        {court === null ? null : (
-          <View style={styles.court}>
-            <MaterialCommunityIcons name="tennis" size={14} color={colors.black400} />
-            <Text allowFontScaling={false} style={[styles.courtName, { color: colors.black400 }]}>
-              {court}
-            </Text>
-          </View>
-        )}
-        {court === null ? null : <View style={[styles.line, { backgroundColor: colors.border }]} />}
-      </View>
-      {side(1)}
+      <MatchCardLayout
+        sides={sides}
+        teams={teams}
+        court={court}
+        trailing={(team) => (team === 0 ? status : null)}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, padding: 12, marginHorizontal: 16, marginVertical: 6 },
-  side: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
-  pictures: { flexDirection: 'row' },
-  overlap: { marginLeft: -20, borderWidth: 1 },
-  names: { flex: 1, gap: 2 },
   timer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   countdown: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth },
-  court: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  courtName: { fontSize: 12, fontWeight: '500' },
 });

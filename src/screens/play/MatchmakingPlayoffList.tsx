@@ -7,13 +7,10 @@ import type { Matchmaking } from '../../services/Matchmaking';
 import { nextPlayoffRound } from '../../services/matchmakingService';
 import { updateMatchmakingPlayoffMatchScore } from '../../services/roundService';
 import { showFailureAlert } from '../../ui/createAlert';
-import { MatchCardItem } from './MatchCardItem';
 import { showPlayoffContinue } from './playoffRules';
 import { RoundContainer } from './RoundContainer';
-import type { SideOrder } from './scoreEntry';
-import { canScore, noSelection, scoredEntry, sideOrder } from './scoreEntry';
-import { ScoreEntryDialog } from './ScoreEntryDialog';
 import { ContinueTournamentButton } from './tournamentButtons';
+import { useScoreEntry } from './useScoreEntry';
 
 export type MatchmakingPlayoffListProps = {
   matchmaking: Matchmaking;
@@ -28,30 +25,17 @@ export function MatchmakingPlayoffList({
   user,
 }: MatchmakingPlayoffListProps) {
   const [round, setRound] = useState(0);
-  const [selection, setSelection] = useState(noSelection);
-  const systemId = matchmaking.system?.id ?? 0;
-  const value = matchmaking.system?.value ?? 0;
+  const shown = playoffs[round] ?? [];
+  const { renderMatch, scoreDialog } = useScoreEntry(
+    matchmaking,
+    user.id,
+    shown,
+    round,
+    updateMatchmakingPlayoffMatchScore,
+  );
 
   if (playoffs.length === 0) return null;
 
-  const shown = playoffs[round] ?? [];
-  const selected = selection.index >= 0 ? shown[selection.index] : undefined;
-  const close = () => setSelection(noSelection);
-  const select = (index: number, pressed: SideOrder) => {
-    if (!canScore(matchmaking, user.id)) return;
-    setSelection({ index, order: sideOrder(systemId, pressed) });
-  };
-  const write = (pair: SideOrder) => {
-    if (selected) {
-      const entry = scoredEntry(selected, pair, selection.order);
-      // Not awaited: the result comes back through the live playoffs; a refusal is rolled back
-      // by the cloud client and told here.
-      updateMatchmakingPlayoffMatchScore(matchmaking.id, entry, selection.index, round).catch(
-        showFailureAlert,
-      );
-    }
-    close();
-  };
   const onContinue = () => {
     // Appends after the held rounds; of two organisers at once the cloud keeps one draw and the
     // other phone is told.
@@ -63,16 +47,7 @@ export function MatchmakingPlayoffList({
       <FlatList
         data={shown}
         keyExtractor={(entry, index) => entry.id ?? String(index)}
-        renderItem={({ item, index }) => (
-          <MatchCardItem
-            index={index}
-            match={item}
-            playerlist={matchmaking.playerlist}
-            fields={matchmaking.fields}
-            type={matchmaking.type}
-            onScore={(order) => select(index, order)}
-          />
-        )}
+        renderItem={({ item, index }) => renderMatch(item, index)}
         ListHeaderComponent={<RoundContainer rounds={playoffs} round={round} setRound={setRound} />}
         ListFooterComponent={
           <View style={styles.footer}>
@@ -84,14 +59,7 @@ export function MatchmakingPlayoffList({
         }
         contentContainerStyle={styles.content}
       />
-      <ScoreEntryDialog
-        systemId={systemId}
-        value={value}
-        show={selection.index >= 0}
-        currentScore={selected?.score}
-        onClose={close}
-        onScore={write}
-      />
+      {scoreDialog}
     </View>
   );
 }

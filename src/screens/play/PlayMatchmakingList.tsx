@@ -1,26 +1,28 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
 import { isInCategory } from '../../engine/formatCatalogue';
-import type { Round, RoundEntry } from '../../engine/roundBuilders';
+import type { Round } from '../../engine/roundBuilders';
 import { lang } from '../../i18n/lang';
 import type { Matchmaking } from '../../services/Matchmaking';
 import { updateMatchmakingMatchScore } from '../../services/roundService';
-import { showFailureAlert } from '../../ui/createAlert';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { Loading } from '../../ui/Loading';
 import type { PagerHandle } from '../../ui/Pager';
 import { Pager } from '../../ui/Pager';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { MatchCardItem } from './MatchCardItem';
 import { MatchmakingGroupList } from './MatchmakingGroupList';
 import { MatchmakingList } from './MatchmakingList';
 import { MatchmakingPlayoffList } from './MatchmakingPlayoffList';
 import { MatchmakingTimerModal } from './MatchmakingTimerModal';
-import type { SideOrder } from './scoreEntry';
-import { canScore, noSelection, scoredEntry, sideOrder } from './scoreEntry';
-import { ScoreEntryDialog } from './ScoreEntryDialog';
+import { useScoreEntry } from './useScoreEntry';
+
+// The pages above the pager, in its order; the playoffs page only once there are playoffs.
+const pageTabs = [
+  { testID: 'page-ongoing', textKey: 'text115', icon: 'tennisball' },
+  { testID: 'page-playoffs', textKey: 'text39', icon: 'trophy' },
+] as const;
 
 export type PlayMatchmakingListProps = {
   matchmaking: Matchmaking;
@@ -42,9 +44,7 @@ export function PlayMatchmakingList({
   const { colors } = useAppTheme();
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
-  const [selection, setSelection] = useState(noSelection);
   const systemId = matchmaking.system?.id ?? 0;
-  const value = matchmaking.system?.value ?? 0;
   const hasPlayoffs = playoffsRounds.length > 0;
   const uid = user?.id;
   // Timers are the organisers' tool, and only where a match lasts a number of minutes.
@@ -53,43 +53,15 @@ export function PlayMatchmakingList({
     !!uid &&
     (matchmaking.host === uid || (matchmaking.admins ?? []).includes(uid));
 
-  const select = useCallback(
-    (index: number, pressed: SideOrder) => {
-      if (!canScore(matchmaking, uid)) return;
-      setSelection({ index, order: sideOrder(systemId, pressed) });
-    },
-    [matchmaking, uid, systemId],
-  );
-
-  const renderMatch = useCallback(
-    (entry: RoundEntry, index: number) => (
-      <MatchCardItem
-        index={index}
-        match={entry}
-        playerlist={matchmaking.playerlist}
-        fields={matchmaking.fields}
-        type={matchmaking.type}
-        onScore={(order) => select(index, order)}
-      />
-    ),
-    [matchmaking.playerlist, matchmaking.fields, matchmaking.type, select],
+  const { renderMatch, scoreDialog } = useScoreEntry(
+    matchmaking,
+    uid,
+    rounds[round],
+    round,
+    updateMatchmakingMatchScore,
   );
 
   if (!user) return <Loading />;
-
-  const selected = selection.index >= 0 ? rounds[round]?.[selection.index] : undefined;
-  const close = () => setSelection(noSelection);
-  const write = (pair: SideOrder) => {
-    if (selected) {
-      const entry = scoredEntry(selected, pair, selection.order);
-      // Not awaited: the result shows at once and comes back through the live rounds; a refusal
-      // is rolled back by the cloud client and told here.
-      updateMatchmakingMatchScore(matchmaking.id, entry, selection.index, round).catch(
-        showFailureAlert,
-      );
-    }
-    close();
-  };
 
   const turn = (index: number) => {
     setPage(index);
@@ -104,28 +76,19 @@ export function PlayMatchmakingList({
   return (
     <View style={styles.body}>
       <View style={styles.pages}>
-        <DefaultButton
-          testID="page-ongoing"
-          text={lang.t('text115')}
-          iconLeft="tennisball"
-          shadow={false}
-          textAlignment="center"
-          containerStyle={styles.pageButton}
-          onPress={() => turn(0)}
-          {...pageButton(0)}
-        />
-        {hasPlayoffs ? (
+        {pageTabs.slice(0, hasPlayoffs ? 2 : 1).map((tab, index) => (
           <DefaultButton
-            testID="page-playoffs"
-            text={lang.t('text39')}
-            iconLeft="trophy"
+            key={tab.testID}
+            testID={tab.testID}
+            text={lang.t(tab.textKey)}
+            iconLeft={tab.icon}
             shadow={false}
             textAlignment="center"
             containerStyle={styles.pageButton}
-            onPress={() => turn(1)}
-            {...pageButton(1)}
+            onPress={() => turn(index)}
+            {...pageButton(index)}
           />
-        ) : null}
+        ))}
       </View>
       {rounds.length > 0 ? (
         <Pager
@@ -163,14 +126,7 @@ export function PlayMatchmakingList({
           </View>
         </Pager>
       ) : null}
-      <ScoreEntryDialog
-        systemId={systemId}
-        value={value}
-        show={selection.index >= 0}
-        currentScore={selected?.score}
-        onClose={close}
-        onScore={write}
-      />
+      {scoreDialog}
     </View>
   );
 }

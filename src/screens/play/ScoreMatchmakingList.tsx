@@ -57,6 +57,11 @@ export const ScoreItem = memo(function ScoreItem({
 }) {
   const { colors, dark } = useAppTheme();
   const crown = [colors.warning500, colors.black400, colors.warning600][index];
+  // A chip in one tone: strong text on a pale fill, in the dark theme pale text on a strong fill.
+  const toned = (tone: 'success' | 'warning' | 'error' | 'primary') => ({
+    color: dark ? colors[`${tone}100` as const] : colors[`${tone}600` as const],
+    backgroundColor: dark ? colors[`${tone}500` as const] : colors[`${tone}100` as const],
+  });
   return (
     <View testID={`score-row-${index}`}>
       <View style={styles.row}>
@@ -79,24 +84,9 @@ export const ScoreItem = memo(function ScoreItem({
           </Text>
         </View>
         <View style={styles.chips}>
-          <ScoreChip
-            caption="W"
-            text={item.wins}
-            color={dark ? colors.success100 : colors.success600}
-            backgroundColor={dark ? colors.success500 : colors.success100}
-          />
-          <ScoreChip
-            caption="D"
-            text={item.draws}
-            color={dark ? colors.warning100 : colors.warning600}
-            backgroundColor={dark ? colors.warning500 : colors.warning100}
-          />
-          <ScoreChip
-            caption="L"
-            text={item.losses}
-            color={dark ? colors.error100 : colors.error600}
-            backgroundColor={dark ? colors.error500 : colors.error100}
-          />
+          <ScoreChip caption="W" text={item.wins} {...toned('success')} />
+          <ScoreChip caption="D" text={item.draws} {...toned('warning')} />
+          <ScoreChip caption="L" text={item.losses} {...toned('error')} />
           <ScoreChip
             caption="Diff"
             text={diffText(item.diff ?? 0)}
@@ -104,13 +94,7 @@ export const ScoreItem = memo(function ScoreItem({
             backgroundColor={colors.card}
             minWidth={40}
           />
-          <ScoreChip
-            caption="P"
-            text={rowTotal(item)}
-            color={dark ? colors.primary100 : colors.primary600}
-            backgroundColor={dark ? colors.primary500 : colors.primary100}
-            minWidth={40}
-          />
+          <ScoreChip caption="P" text={rowTotal(item)} {...toned('primary')} minWidth={40} />
         </View>
       </View>
       {index === 2 ? (
