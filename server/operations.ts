@@ -1,7 +1,7 @@
 // Every database operation as a caller may ask it: checked by the rules, then done, then
 // announced to the subscriptions.
 import type { Json, RealtimeQuery, StoredDoc, WireData } from '../src/platform/cloud/protocol';
-import { badRequest } from './errors';
+import { CloudError, badRequest } from './errors';
 import { docFor } from './rules/privateFields';
 import type { RuleEngine } from './rules/ruleEngine';
 import type { WriteBounds } from './rules/writeBounds';
@@ -101,6 +101,7 @@ export class CloudOperations {
     result?: unknown,
   ): Promise<void> {
     const p = parseDocPath(rawPath);
+    signedInWriter(uid);
     const decoded = kind === 'delete' ? null : decodeWireData(data, kind === 'update');
     await this.bounds?.beforeWrite(uid, p.path, kind === 'delete');
     const played = await this.playedRoundsFor(p, decoded);
@@ -265,6 +266,7 @@ export class CloudOperations {
     result?: unknown,
   ): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
+    signedInWriter(uid);
     const outcome = remember && { sessionId: remember.sessionId, rid: remember.rid, result };
     const changed = await this.rtWrites.run([rtLockKey(path)], async () => {
       await this.rtRule(uid, path, value ?? null);
@@ -288,6 +290,7 @@ export class CloudOperations {
     remember?: Remember,
   ): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
+    signedInWriter(uid);
     const children = Object.keys(values);
     if (children.length > 1000) throw badRequest('too many children in one update');
     const docs = this.requestReader();
@@ -325,6 +328,14 @@ export class CloudOperations {
     await this.rtSet(uid, `${path}/${key}`, value, remember, { key });
     return { key };
   }
+}
+
+/**
+ * The rules let a signed-out caller write nowhere; he is told so before his data is decoded or
+ * any field operation runs.
+ */
+function signedInWriter(uid: Caller): void {
+  if (uid === null) throw new CloudError('unauthenticated', 'Sign in first');
 }
 
 function isEmpty(v: Json): boolean {

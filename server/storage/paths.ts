@@ -4,6 +4,12 @@ import { badRequest } from '../errors';
 
 const MAX_SEGMENT = 768;
 const MAX_SEGMENTS = 100;
+/**
+ * A whole path, separators included, as stored: a document's collection and id, a realtime
+ * leaf. Well inside the 2,704 bytes a btree index row may hold on either engine, so no write
+ * can fail at the index.
+ */
+export const MAX_PATH_BYTES = 512;
 /** Control characters are never part of a key. */
 export function hasControl(s: string): boolean {
   for (let i = 0; i < s.length; i++) {
@@ -17,6 +23,7 @@ const RT_RESERVED = /[.#$[\]]/;
 
 function segmentsOf(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path.length === 0) throw badRequest(`${what} must be a path`);
+  checkPathBytes(path, what);
   const segs = path.split('/');
   if (segs.length > MAX_SEGMENTS) throw badRequest(`${what} is too deep`);
   for (const s of segs) {
@@ -26,6 +33,13 @@ function segmentsOf(path: unknown, what: string): string[] {
     if (isReservedKey(s)) throw reservedKey(what);
   }
   return segs;
+}
+
+export function checkPathBytes(path: string, what: string): void {
+  // A character takes at most 3 bytes in UTF-8: most paths need no count.
+  if (path.length * 3 > MAX_PATH_BYTES && Buffer.byteLength(path) > MAX_PATH_BYTES) {
+    throw badRequest(`${what} is longer than ${MAX_PATH_BYTES} bytes`);
+  }
 }
 
 export type DocPath = { path: string; collection: string; id: string; segments: string[] };

@@ -2,10 +2,11 @@ import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
 import type { SqlEngine } from './engine';
 import { ancestorsOf } from './pathIndex';
+import { checkPathBytes } from './paths';
 import type { Tree } from './realtimeTree';
 import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
-import { isDuplicateRequest, outcomeParams, outcomesInsert } from './requestOutcomes';
+import { outcomeParams, outcomesInsert } from './requestOutcomes';
 import type { Loaded, TreeWrite } from './subtreeCache';
 import { SubtreeCache } from './subtreeCache';
 
@@ -114,8 +115,9 @@ const MAX_BATCH = 64;
 /**
  * Runs statements, a few at a time; those that wait meanwhile are merged into one. Writes under
  * way at once never overlap (the subtree cache orders overlapping ones), so their rows, roots
- * and deletions merge without meeting. Under load this saves a round trip and a commit per write;
- * a merged statement fails or commits for all its writes together.
+ * and deletions merge without meeting. Under load this saves a round trip and a commit per write.
+ * A merged statement commits for all its writes together; when it fails, each write goes again
+ * alone, so one caller's faulty write fails only that caller.
  */
 class StatementQueue {
   private readonly waiting: { statement: Statement; done: (e?: unknown) => void }[] = [];
@@ -161,9 +163,10 @@ class StatementQueue {
         .then(
           () => batch.forEach((b) => b.done()),
           (e: unknown) => {
-            // A resent request among them was applied already: each goes again alone, so that
-            // only that one is answered from its recorded outcome.
-            if (batch.length > 1 && isDuplicateRequest(e)) return this.alone(batch);
+            // A failed statement stored nothing (or, its connection lost, maybe all: each write
+            // again is the same write). A resent request among them, applied already, is then
+            // answered from its recorded outcome.
+            if (batch.length > 1) return this.alone(batch);
             batch.forEach((b) => b.done(e ?? new Error('write failed')));
           },
         )
@@ -240,6 +243,9 @@ export class RealtimeStore {
     let overlapping = false;
     for (const [path, value] of ops) {
       const leaves = flatten(value);
+      for (const rel of Object.keys(leaves)) {
+        checkPathBytes(rel ? `${path}/${rel}` : path, 'a realtime path');
+      }
       writes.push({ path, tree: treeOfLeaves(leaves) });
       parts.push({ path, leaves });
       // Only a path overlapping an earlier one of the same write can drop rows already added.

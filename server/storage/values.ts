@@ -14,6 +14,9 @@ export type Transform =
   | { $op: 'serverTimestamp' };
 
 const MAX_DEPTH = 32;
+/** Values one arrayUnion or arrayRemove takes, and values all field operations of a write take. */
+export const MAX_OP_VALUES = 1000;
+export const MAX_WRITE_OP_VALUES = 10000;
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,20 +70,39 @@ function checkFieldName(k: string, where: string): void {
   if (isReservedKey(k)) throw reservedKey(where);
 }
 
-function decodeTransform(v: Record<string, unknown>, where: string): Transform {
+/** Field operation values of one write so far; counted before any of them is looked at. */
+type OpBudget = { values: number };
+
+function spend(budget: OpBudget, n: number, where: string): void {
+  budget.values += n;
+  if (budget.values > MAX_WRITE_OP_VALUES) {
+    throw badRequest(
+      `${where}: a write takes at most ${MAX_WRITE_OP_VALUES} field operation values`,
+    );
+  }
+}
+
+function decodeTransform(v: Record<string, unknown>, where: string, budget: OpBudget): Transform {
   switch (v.$op) {
     case 'arrayUnion':
     case 'arrayRemove':
       if (!Array.isArray(v.values)) throw badRequest(`${where}: ${v.$op} needs values`);
+      if (v.values.length > MAX_OP_VALUES) {
+        throw badRequest(`${where}: ${v.$op} takes at most ${MAX_OP_VALUES} values`);
+      }
+      spend(budget, Math.max(1, v.values.length), where);
       return { $op: v.$op, values: v.values.map((x, i) => decodeValue(x, `${where}[${i}]`)) };
     case 'increment':
+      spend(budget, 1, where);
       if (typeof v.by !== 'number' || !Number.isFinite(v.by)) {
         throw badRequest(`${where}: increment needs a finite number`);
       }
       return { $op: 'increment', by: v.by };
     case 'delete':
+      spend(budget, 1, where);
       return { $op: 'delete' };
     case 'serverTimestamp':
+      spend(budget, 1, where);
       return { $op: 'serverTimestamp' };
     default:
       throw badRequest(`${where}: unknown transform`);
@@ -99,7 +121,7 @@ export type DecodedData = { [field: string]: DecodedValue };
 
 export function decodeWireData(data: unknown, allowDelete: boolean): DecodedData {
   if (!isPlainObject(data)) throw badRequest('data must be an object');
-  return decodeMap(data, 'data', allowDelete, 0);
+  return decodeMap(data, 'data', allowDelete, 0, { values: 0 });
 }
 
 function decodeMap(
@@ -107,6 +129,7 @@ function decodeMap(
   where: string,
   allowDelete: boolean,
   depth: number,
+  budget: OpBudget,
 ): DecodedData {
   if (depth > MAX_DEPTH) throw badRequest(`${where}: nested too deeply`);
   const out: DecodedData = {};
@@ -114,11 +137,15 @@ function decodeMap(
     checkFieldName(k, where);
     const at = `${where}.${k}`;
     if (isPlainObject(v) && '$op' in v) {
-      const t = decodeTransform(v, at);
+      const t = decodeTransform(v, at, budget);
       if (t.$op === 'delete' && !allowDelete) throw badRequest(`${at}: delete only in an update`);
       setOwn<DecodedValue>(out, k, new TransformValue(t));
     } else if (isPlainObject(v) && !('$geo' in v) && !('$ts' in v) && hasTransform(v)) {
-      setOwn<DecodedValue>(out, k, new NestedWrite(decodeMap(v, at, allowDelete, depth + 1)));
+      setOwn<DecodedValue>(
+        out,
+        k,
+        new NestedWrite(decodeMap(v, at, allowDelete, depth + 1, budget)),
+      );
     } else {
       setOwn<DecodedValue>(out, k, decodeValue(v, at, depth + 1));
     }
@@ -163,16 +190,35 @@ function applyTransform(prev: Json | undefined, t: Transform, now: number): Json
       return { $ts: now };
     case 'increment':
       return (typeof prev === 'number' ? prev : 0) + t.by;
+    // By canonical keys, so the time grows with the values, not with their product.
     case 'arrayUnion': {
       const list = Array.isArray(prev) ? [...prev] : [];
-      for (const v of t.values) if (!list.some((x) => deepEqual(x, v))) list.push(v);
+      const present = new Set(list.map(canonicalKey));
+      for (const v of t.values) {
+        const key = canonicalKey(v);
+        if (present.has(key)) continue;
+        present.add(key);
+        list.push(v);
+      }
       return list;
     }
     case 'arrayRemove': {
       const list = Array.isArray(prev) ? prev : [];
-      return list.filter((x) => !t.values.some((v) => deepEqual(x, v)));
+      const gone = new Set(t.values.map(canonicalKey));
+      return list.filter((x) => !gone.has(canonicalKey(x)));
     }
   }
+}
+
+/**
+ * A text that two values share exactly when they are deeply equal: map keys in one order, and
+ * numbers as JSON writes them (0 and -0 alike).
+ */
+export function canonicalKey(v: Json): string {
+  if (v === null || typeof v !== 'object') return JSON.stringify(v);
+  if (Array.isArray(v)) return `[${v.map(canonicalKey).join(',')}]`;
+  const keys = Object.keys(v).sort();
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalKey(v[k])}`).join(',')}}`;
 }
 
 export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {
