@@ -7,6 +7,8 @@ import { hasControl } from '../storage/paths';
 // Only image types are served as such; anything else goes out as bytes, never as a page.
 const SERVED_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic']);
 const REGION = /^([A-Za-z]{2}|null)$/;
+/** The class of the per-owner upload locks, apart from every other advisory lock. */
+const OWNER_LOCK = 482914;
 
 export type StoredFile = { bytes: Uint8Array; contentType: string };
 
@@ -51,11 +53,13 @@ export class FileStore {
 
   /**
    * Stores a user's one file: an upload under another region folder replaces the one before,
-   * so a user never holds more than his picture.
+   * so a user never holds more than his picture. His uploads take turns on a lock of his own,
+   * held by the database for every instance: at once, each would miss the others' new rows.
    */
   async put(path: string, bytes: Uint8Array, contentType: string, owner: string): Promise<string> {
     const token = randomToken(24);
     await this.engine.transaction(async (tx) => {
+      await tx.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [OWNER_LOCK, owner]);
       await tx.query('DELETE FROM files WHERE owner = $1 AND path <> $2', [owner, path]);
       await tx.query(
         `INSERT INTO files (path, content_type, bytes, token, owner, updated_at)
