@@ -36,6 +36,7 @@ import { Connection } from './transport/connection';
 import { Fanout } from './transport/fanout';
 import { sendError } from './transport/http';
 import { SubscriptionBudget } from './transport/subscriptionBudget';
+import { BASE_HEADERS, webContentSecurityPolicy } from './transport/securityHeaders';
 import { serveStatic } from './transport/staticFiles';
 
 export type CloudServerOptions = Partial<CloudSettings> & {
@@ -150,8 +151,14 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
   };
 
   // Timeouts of half-sent requests are checked every second, not every half minute.
+  const pagePolicy = webContentSecurityPolicy({
+    publicUrl: settings.publicUrl,
+    cloudUrl: settings.webCloudUrl,
+    qrServiceUrl: settings.webQrServiceUrl,
+  });
   const http = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
+    for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     const route = async () => {
       if (url.pathname.startsWith(FILES_PREFIX) || url.pathname === PUSH_PATH) {
         // Bearer tokens, no cookies: any origin may call (a dev server on another port).
@@ -182,7 +189,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
       } else if (url.pathname === '/auth/reset') {
         await handleResetPage(req, res, url, auth, publicUrl);
       } else if (req.method === 'GET' || req.method === 'HEAD') {
-        await serveStatic(settings.webDir, url.pathname, res, req.headers);
+        await serveStatic(settings.webDir, url.pathname, res, req.headers, pagePolicy);
       } else {
         sendError(res, 405, 'bad-request', 'Not here');
       }

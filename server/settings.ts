@@ -58,6 +58,12 @@ export type CloudSettings = {
   /** Largest notification and facility document, as stored JSON. */
   maxNotificationBytes: number;
   maxFacilityBytes: number;
+  /**
+   * The web build's own cloud address and QR image service (its EXPO_PUBLIC_ settings), which
+   * its pages' Content-Security-Policy lets it reach.
+   */
+  webCloudUrl: string | null;
+  webQrServiceUrl: string | null;
 };
 
 function list(v: string | undefined, fallback: string[] = []): string[] {
@@ -126,5 +132,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     notificationsPerMinute: num(env.NOTIFICATIONS_PER_MINUTE, 30),
     maxNotificationBytes: num(env.MAX_NOTIFICATION_BYTES, 4 * 1024),
     maxFacilityBytes: num(env.MAX_FACILITY_BYTES, 16 * 1024),
+    webCloudUrl: env.EXPO_PUBLIC_CLOUD_URL || null,
+    webQrServiceUrl: env.EXPO_PUBLIC_QR_SERVICE_URL || null,
   };
 }

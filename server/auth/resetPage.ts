@@ -35,7 +35,8 @@ function page(
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'content-language': language,
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
     'referrer-policy': 'no-referrer',
     'cache-control': 'no-store',
   });

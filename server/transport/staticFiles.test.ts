@@ -95,3 +95,57 @@ describe('the web build as sent', () => {
     assert.deepEqual([...acceptedEncodings('identity')], []);
   });
 });
+
+describe('security headers', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'web-'));
+  let server: CloudServer;
+  before(async () => {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quorvel</title>');
+    server = await startTestServer({
+      memory: true,
+      webDir: dir,
+      publicUrl: 'https://play.example.test',
+      webCloudUrl: 'https://cloud.example.test/',
+      webQrServiceUrl: 'http://127.0.0.1:9/qr',
+    });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
+
+  it('lets the page reach its own cloud and services, and nothing frame it', async () => {
+    const page = await fetchRaw(`${server.url}/any/route`);
+    const policy = String(page.headers['content-security-policy']);
+    assert.deepEqual(directive(policy, 'connect-src'), [
+      "'self'",
+      'https://play.example.test',
+      'https://cloud.example.test',
+      'wss://play.example.test',
+      'wss://cloud.example.test',
+      'blob:',
+      'data:',
+    ]);
+    assert.deepEqual(directive(policy, 'script-src'), ["'self'", "'unsafe-eval'"]);
+    assert.ok(directive(policy, 'img-src')?.includes('http://127.0.0.1:9'));
+    assert.ok(!directive(policy, 'connect-src')?.includes('http://127.0.0.1:9'));
+    assert.deepEqual(directive(policy, 'frame-ancestors'), ["'none'"]);
+    assert.deepEqual(directive(policy, 'object-src'), ["'none'"]);
+  });
+
+  it('sends nosniff, no referrer and no framing with every answer', async () => {
+    for (const path of ['/', '/files/SE/x/x', '/api/push-notifications', '/auth/reset?token=x']) {
+      const r = await fetchRaw(server.url + path);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(r.headers['referrer-policy'], 'no-referrer', path);
+      assert.equal(r.headers['x-frame-options'], 'DENY', path);
+    }
+  });
+});

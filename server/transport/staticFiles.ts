@@ -58,11 +58,13 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   return out;
 }
 
+/** `policy`: the pages' Content-Security-Policy. */
 export async function serveStatic(
   webDir: string,
   pathname: string,
   res: ServerResponse,
   headers: IncomingHttpHeaders = {},
+  policy?: string,
 ) {
   const root = resolve(webDir);
   let rel: string;
@@ -90,6 +92,7 @@ export async function serveStatic(
     'cache-control': HASHED.test(file) ? FOREVER : 'no-cache',
     vary: 'accept-encoding',
   };
+  if (policy) head['content-security-policy'] = policy;
   const accepted = acceptedEncodings(headers['accept-encoding']);
   let body = file;
   for (const { name, suffix } of ENCODINGS) {
