@@ -35,8 +35,8 @@ import { ChangeBus } from './transport/changeBus';
 import { Connection } from './transport/connection';
 import { Fanout } from './transport/fanout';
 import { sendError } from './transport/http';
-import { SubscriptionBudget } from './transport/subscriptionBudget';
 import { BASE_HEADERS, webContentSecurityPolicy } from './transport/securityHeaders';
+import { SubscriptionBudget } from './transport/subscriptionBudget';
 import { serveStatic } from './transport/staticFiles';
 
 export type CloudServerOptions = Partial<CloudSettings> & {
@@ -150,12 +150,12 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
     return n;
   };
 
-  // Timeouts of half-sent requests are checked every second, not every half minute.
   const pagePolicy = webContentSecurityPolicy({
     publicUrl: settings.publicUrl,
     cloudUrl: settings.webCloudUrl,
     qrServiceUrl: settings.webQrServiceUrl,
   });
+  // Timeouts of half-sent requests are checked every second, not every half minute.
   const http = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);

@@ -214,7 +214,7 @@ function applyTransform(prev: Json | undefined, t: Transform, now: number): Json
  * A text that two values share exactly when they are deeply equal: map keys in one order, and
  * numbers as JSON writes them (0 and -0 alike).
  */
-export function canonicalKey(v: Json): string {
+function canonicalKey(v: Json): string {
   if (v === null || typeof v !== 'object') return JSON.stringify(v);
   if (Array.isArray(v)) return `[${v.map(canonicalKey).join(',')}]`;
   const keys = Object.keys(v).sort();
