@@ -96,7 +96,7 @@ test('the app signs in, uploads a picked picture and plays the trophy, refusing 
         .evaluate((img) => (img as HTMLImageElement).naturalWidth === 1),
     'the uploaded picture is drawn from the cloud',
   );
-  // The trophy: its player compiles WebAssembly in a worker started from a blob.
+  // The trophy: its player compiles WebAssembly, and its glue builds functions from strings.
   phone.use();
   const list = [entryOf(phone.member), ...Array.from({ length: 7 }, (_, i) => guest(`G${i + 1}`))];
   const m = await createMatchmaking(form({ type: format(6), playerlist: list }), phone.member.uid);
@@ -110,11 +110,14 @@ test('the app signs in, uploads a picked picture and plays the trophy, refusing 
   }
   await endMatchmaking(m);
   await navigateHome(page, 'MatchmakingScoreboardScreen', { record: m.id });
+  const loaded = async () =>
+    (await page.getByTestId('trophy-animation').getAttribute('data-loaded')) === 'yes';
   await eventually(
-    async () => (await page.getByTestId('trophy-animation').getAttribute('data-loaded')) === 'yes',
-    'the trophy animation loaded',
+    async () => reported.length > 0 || (await loaded()),
+    'the trophy animation loaded or a refusal was reported',
   );
   assert.deepEqual([...reported, ...(await violationEvents(page))], []);
+  assert.ok(await loaded());
 });
 
 test('another site cannot frame the app', async () => {
