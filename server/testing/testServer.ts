@@ -30,7 +30,13 @@ export type TestServerOptions = {
 };
 
 export function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: '0' };
+  // Every account of a suite is made from loopback.
+  const env: NodeJS.ProcessEnv = {
+    SIGN_UPS_PER_HOUR: '100000',
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+  };
   delete env.DATABASE_URL;
   if (options.engine === 'postgres') {
     if (!process.env.TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
