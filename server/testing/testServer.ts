@@ -27,6 +27,8 @@ export type TestServerOptions = {
    * none, for suites whose rules read the tournament document.
    */
   tournamentStandIn?: boolean;
+  /** Settings of the environment for this server, e.g. a limit a suite needs to pass. */
+  env?: Record<string, string>;
 };
 
 export function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -36,6 +38,7 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
     ...process.env,
     HOST: '127.0.0.1',
     PORT: '0',
+    ...options.env,
   };
   delete env.DATABASE_URL;
   if (options.engine === 'postgres') {
