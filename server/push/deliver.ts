@@ -206,6 +206,13 @@ export function createPushDelivery(options: PushDeliveryOptions): PushDelivery {
     };
   }
 
+  /** The message as it goes out, or null when its data ties the sender to nobody. */
+  async function outgoing(sender: string, to: string, m: CheckedPushMessage, read: Read) {
+    const data = fields(m.data);
+    if (data?.type === 'notification') return invitationPush(sender, to, m, read);
+    return (await related(sender, to, data, read)) ? m : null;
+  }
+
   return async (posted, ctx) => {
     const messages = checkPushMessages(posted);
     if (limiter && !(await limiter.take(ctx.uid, Math.max(1, messages.length)))) {
@@ -219,14 +226,7 @@ export function createPushDelivery(options: PushDeliveryOptions): PushDelivery {
       // A player entry without a token is posted with an empty address: nobody to reach.
       if (message.to === '') continue;
       const to = await recipientOf(message, read);
-      const data = fields(message.data);
-      const checked = !to
-        ? null
-        : data?.type === 'notification'
-          ? await invitationPush(ctx.uid, to.uid, message, read)
-          : (await related(ctx.uid, to.uid, data, read))
-            ? message
-            : null;
+      const checked = to ? await outgoing(ctx.uid, to.uid, message, read) : null;
       if (!to || !checked) {
         dropped++;
         continue;
