@@ -280,7 +280,8 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
 
   const server = await startProcess(
     ['server/main.ts'],
-    { ...env, HOST: '127.0.0.1', PORT: '0', STORAGE: '' },
+    // Every client signs up from loopback.
+    { ...env, HOST: '127.0.0.1', PORT: '0', STORAGE: '', SIGN_UPS_PER_HOUR: '1000000' },
     /listening on (http:\/\/\S+)/,
   );
   const relay = await startProcess(

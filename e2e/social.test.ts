@@ -262,6 +262,8 @@ describe('paging', () => {
     const { page } = cy;
     ann.use();
     const base = Date.now() - 60_000;
+    // Invitations name a tournament their sender hosts.
+    const hosted = await createMatchmaking(form({ title: 'Paging' }), ann.member.uid);
     for (let i = 1; i <= 15; i++) {
       const tie = i === 10 || i === 11;
       await CreateNotification(cy.member.uid, {
@@ -270,7 +272,7 @@ describe('paging', () => {
         action: NotificationAction.Invite,
         body: `N${String(i).padStart(2, '0')}`,
         sender: { id: ann.member.uid, photoUrl: '', name: 'Ann Alm' },
-        matchmakingRef: { id: globalThis.crypto.randomUUID() },
+        matchmakingRef: { id: hosted.id },
         timestamp: tie ? base - 10_000 : base - i * 1000,
       });
     }

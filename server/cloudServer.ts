@@ -100,6 +100,7 @@ export async function startCloudServer(options: CloudServerOptions = {}): Promis
         points: settings.notificationsPerMinute,
         seconds: 60,
       }),
+      venues: new DbLimiter(engine, 'venues', { points: settings.venuesPerDay, seconds: 86400 }),
     }),
   );
   const fanout = new Fanout(ops);

@@ -110,7 +110,8 @@ export class CloudOperations {
       const op: RuleOp = kind === 'delete' ? 'delete' : stored ? 'update' : 'create';
       const reader = this.readerIn(tx);
       // The rules see the data as it will be stored, server-kept fields included.
-      const final = await withSelfJoined(p, uid, stored, proposed, reader);
+      const joined = await withSelfJoined(p, uid, stored, proposed, reader);
+      const final = this.bounds ? this.bounds.serverKept(p.path, joined) : joined;
       await this.docRule(uid, op, p.path, stored, final, reader);
       this.bounds?.checkSize(p.path, final);
       alsoChanged = await applyRankedPoints(tx, p, stored, final, played);

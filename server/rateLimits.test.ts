@@ -26,17 +26,17 @@ for (const { name, options } of engineCases()) {
       assert.equal(await limiter.take('a'), true);
     });
 
-    it('counts failures without refusing, and forgets them when cleared', async () => {
+    it('gives back rewarded points and forgets a cleared key, on every limiter of the database', async () => {
       const limiter = new DbLimiter(server.engine, 'failures', { points: 2, seconds: 60 });
-      await limiter.count('k');
-      assert.equal(await limiter.exhausted('k'), false);
-      await limiter.count('k');
-      assert.equal(await limiter.exhausted('k'), true);
-      // Another limiter on the same database sees the same count.
+      // Another limiter on the same database shares the count.
       const twin = new DbLimiter(server.engine, 'failures', { points: 2, seconds: 60 });
-      assert.equal(await twin.exhausted('k'), true);
-      await limiter.clear('k');
-      assert.equal(await twin.exhausted('k'), false);
+      assert.equal(await limiter.take('k'), true);
+      assert.equal(await twin.take('k'), true);
+      await limiter.reward('k');
+      assert.equal(await twin.take('k'), true);
+      assert.equal(await limiter.take('k'), false);
+      await twin.clear('k');
+      assert.equal(await limiter.take('k', 2), true);
     });
   });
 }

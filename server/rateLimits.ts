@@ -55,16 +55,9 @@ export class DbLimiter {
     }
   }
 
-  /** Whether the key has used up its allowance in the current window. */
-  async exhausted(key: string): Promise<boolean> {
-    const res = await this.limiter.get(key);
-    return !!res && res.consumedPoints >= this.limit.points;
-  }
-
-  /** Counts a point against the key without asking. */
-  async count(key: string): Promise<void> {
-    this.tidy();
-    await this.limiter.penalty(key, 1);
+  /** Gives back points taken for something that turned out not to count (a success). */
+  async reward(key: string, points = 1): Promise<void> {
+    await this.limiter.reward(key, points);
   }
 
   private tidy(): void {

@@ -31,9 +31,15 @@ export type CloudSettings = {
   refreshTokenDays: number;
   /** Seconds a replaced refresh token still resumes (its answer may have been lost). */
   refreshGraceSeconds: number;
-  /** Failed sign-ins per account and per source address within the window, then a pause. */
+  /** Sign-in tries per account from one source address within the window, then a pause. */
   signInFailures: number;
   signInWindowMinutes: number;
+  /** Failed sign-ins per source address in a day, whatever the accounts. */
+  signInAddressFailuresPerDay: number;
+  /** Failed sign-ins per account in a day from all addresses; keep it above the one above. */
+  signInAccountFailuresPerDay: number;
+  /** New e-mail accounts per source address within an hour. */
+  signUpsPerHour: number;
   /** Reset mails per address within an hour. */
   resetMailsPerHour: number;
   /** Behind a load balancer: the caller's address is the last one it adds to X-Forwarded-For. */
@@ -55,6 +61,8 @@ export type CloudSettings = {
   pictureQuotaBytes: number;
   /** Notifications one user may leave for others per minute. */
   notificationsPerMinute: number;
+  /** Venues one user may add in a day. */
+  venuesPerDay: number;
   /** Largest notification and facility document, as stored JSON. */
   maxNotificationBytes: number;
   maxFacilityBytes: number;
@@ -118,6 +126,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     refreshGraceSeconds: num(env.REFRESH_GRACE_SECONDS, 60),
     signInFailures: num(env.SIGN_IN_FAILURES, 10),
     signInWindowMinutes: num(env.SIGN_IN_WINDOW_MINUTES, 15),
+    signInAddressFailuresPerDay: num(env.SIGN_IN_ADDRESS_FAILURES_PER_DAY, 100),
+    signInAccountFailuresPerDay: num(env.SIGN_IN_ACCOUNT_FAILURES_PER_DAY, 200),
+    signUpsPerHour: num(env.SIGN_UPS_PER_HOUR, 10),
     resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     maxSubscriptionsPerAccount: num(env.MAX_SUBSCRIPTIONS_PER_ACCOUNT, 1000),
@@ -130,6 +141,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     maxBufferedBytes: num(env.MAX_BUFFERED_BYTES, 8 * 1024 * 1024),
     pictureQuotaBytes: num(env.PICTURE_QUOTA_BYTES, 5 * 1024 * 1024),
     notificationsPerMinute: num(env.NOTIFICATIONS_PER_MINUTE, 30),
+    venuesPerDay: num(env.VENUES_PER_DAY, 20),
     maxNotificationBytes: num(env.MAX_NOTIFICATION_BYTES, 4 * 1024),
     maxFacilityBytes: num(env.MAX_FACILITY_BYTES, 16 * 1024),
     webCloudUrl: env.EXPO_PUBLIC_CLOUD_URL || null,

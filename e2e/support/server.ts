@@ -5,8 +5,16 @@ export type RunningServer = { url: string; process: ChildProcess; stop: () => Pr
 // Starts the cloud server on a free loopback port, as `npm start` would, and waits for its address.
 export function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    // In memory unless a test asks otherwise, so no run leaves data behind.
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', STORAGE: 'memory', ...env },
+    // In memory unless a test asks otherwise, so no run leaves data behind. Every phone of a
+    // run makes its account from loopback.
+    env: {
+      SIGN_UPS_PER_HOUR: '100000',
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      STORAGE: 'memory',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -130,8 +130,8 @@ describe('auth', () => {
     }
 
     const signInErrors: [string, string, string, string][] = [
-      ['a wrong password', 'ann@example.test', 'wrong-one', 'auth/wrong-password'],
-      ['an unknown e-mail', 'nobody@example.test', 'secret1', 'auth/user-not-found'],
+      ['a wrong password', 'ann@example.test', 'wrong-one', 'auth/invalid-credential'],
+      ['an unknown e-mail', 'nobody@example.test', 'secret1', 'auth/invalid-credential'],
       ['a malformed e-mail', 'x', 'secret1', 'auth/invalid-email'],
     ];
     for (const [name, email, password, code] of signInErrors) {
@@ -207,7 +207,7 @@ describe('auth', () => {
       c = await TestClient.connect(server.url);
       assert.equal(
         await c.fails('auth.signIn', { email: 'reset@example.test', password: 'old-pass' }),
-        'auth/wrong-password',
+        'auth/invalid-credential',
       );
       await c.ok('auth.signIn', { email: 'reset@example.test', password: 'new-pass' });
     });
@@ -229,7 +229,7 @@ describe('auth', () => {
       );
       assert.equal(
         await d.fails('auth.signIn', { email: 'gone@example.test', password: 'secret1' }),
-        'auth/user-not-found',
+        'auth/invalid-credential',
       );
       await d.close();
     });
@@ -295,7 +295,7 @@ describe('auth', () => {
       await gone;
       assert.equal(
         await c.fails('auth.signIn', { email: 'link@example.test', password: 'secret1' }),
-        'auth/wrong-password',
+        'auth/invalid-credential',
       );
       assert.equal(
         await c.fails('auth.resume', { refreshToken: mailUser.refreshToken }),

@@ -75,14 +75,22 @@ type SessionRow = AccountRow & {
   expires_at: number | null;
   s_created_at: number;
   refreshed_at: number | null;
+  refresh_hash: string;
+  prev_refresh_hash: string | null;
 };
 
 export class AuthService {
   /** Told when sessions end, so that their connections end everywhere. */
   onSessionsEnded: (ended: SessionsEnded) => void = () => undefined;
 
-  /** Failed sign-ins, per account and per source address. */
-  private readonly failures: DbLimiter;
+  /** Sign-in tries of one account from one source address within the window. */
+  private readonly pairTries: DbLimiter;
+  /** Failed sign-ins from one source address over a day, whatever the accounts. */
+  private readonly addressFailures: DbLimiter;
+  /** Failed sign-ins of one account over a day, from every address together. */
+  private readonly accountFailures: DbLimiter;
+  /** New accounts per source address. */
+  private readonly signUps: DbLimiter;
   /** Reset mails per address. */
   private readonly resetMails: DbLimiter;
 
@@ -95,9 +103,21 @@ export class AuthService {
     /** Checked when no account has the address, so that a miss takes as long as a wrong password. */
     private readonly dummyHash: string,
   ) {
-    this.failures = new DbLimiter(engine, 'sign-in', {
+    this.pairTries = new DbLimiter(engine, 'sign-in', {
       points: settings.signInFailures,
       seconds: settings.signInWindowMinutes * 60,
+    });
+    this.addressFailures = new DbLimiter(engine, 'sign-in-address', {
+      points: settings.signInAddressFailuresPerDay,
+      seconds: DAY_MS / 1000,
+    });
+    this.accountFailures = new DbLimiter(engine, 'sign-in-account', {
+      points: settings.signInAccountFailuresPerDay,
+      seconds: DAY_MS / 1000,
+    });
+    this.signUps = new DbLimiter(engine, 'sign-up', {
+      points: settings.signUpsPerHour,
+      seconds: 60 * 60,
     });
     this.resetMails = new DbLimiter(engine, 'reset-mail', {
       points: settings.resetMailsPerHour,
@@ -129,9 +149,28 @@ export class AuthService {
     return this.settings.refreshTokenDays * DAY_MS;
   }
 
+  /** `{session id}.{random}.{mac}`: the mac tells a token this server issued from a made-up one. */
+  private signedRefreshToken(sessionId: string, random: string): string {
+    return `${sessionId}.${random}.${hmac(this.key, `refresh.${sessionId}.${random}`)}`;
+  }
+
+  private issuedHere(token: string): boolean {
+    const [id, random, mac, ...rest] = token.split('.');
+    if (!id || !random || !mac || rest.length) return false;
+    return safeEqual(mac, hmac(this.key, `refresh.${id}.${random}`));
+  }
+
+  /**
+   * The token a rotation from `spent` issues. It follows from the spent token and the key alone,
+   * so the grace can answer a lost rotation with the very token it issued, never a new one.
+   */
+  private nextRefreshToken(sessionId: string, spent: string): string {
+    return this.signedRefreshToken(sessionId, hmac(this.key, `next.${spent}`));
+  }
+
   private async newSession(account: AccountRow): Promise<Session> {
     const id = randomToken(16);
-    const refreshToken = `${id}.${randomToken(32)}`;
+    const refreshToken = this.signedRefreshToken(id, randomToken(32));
     const now = Date.now();
     await this.engine.query(
       `INSERT INTO sessions (id, uid, refresh_hash, created_at, refreshed_at, expires_at)
@@ -161,12 +200,16 @@ export class AuthService {
     return rows.length ? { uid: rows[0].uid, sessionId: id } : null;
   }
 
-  async signUp(email: unknown, password: unknown): Promise<Session> {
+  /** `source` is the caller's network address: only so many accounts are made from one. */
+  async signUp(email: unknown, password: unknown, source = ''): Promise<Session> {
     const mail = normalEmail(email);
     if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
       throw new CloudError('auth/weak-password', 'The password needs at least 6 characters');
     }
     if (password.length > MAX_PASSWORD) throw new CloudError('bad-request', 'Password too long');
+    if (!(await this.signUps.take(`source:${source || 'unknown'}`))) {
+      throw new CloudError('auth/too-many-requests', 'Too many new accounts; try again later');
+    }
     if (await this.account('email', mail)) {
       throw new CloudError('auth/email-already-in-use', 'The e-mail address is already in use');
     }
@@ -191,79 +234,102 @@ export class AuthService {
   }
 
   /**
-   * `source` is the caller's network address. Past the allowed failures of the account or of the
-   * address, every try is refused until the window has passed, the right password too.
+   * `source` is the caller's network address. Each try is counted before the password is
+   * checked, so a burst tries no more than the limits allow: tries of the account from this
+   * address within the window, failures of this address over a day, and failures of the account
+   * over a day from every address. A refusal by the first two costs the account nothing, so that
+   * nobody locks its owner out from one address. A success gives back what it took.
    */
   async signIn(email: unknown, password: unknown, source = ''): Promise<Session> {
     const mail = normalEmail(email);
-    const keys = [`account:${sha256Hex(mail)}`];
-    if (source) keys.push(`source:${source}`);
-    for (const k of keys) {
-      if (await this.failures.exhausted(k)) {
+    const account = sha256Hex(mail);
+    const address = source || 'unknown';
+    const pair = `${account}:${address}`;
+    const limits: [DbLimiter, string][] = [
+      [this.pairTries, pair],
+      [this.addressFailures, address],
+      [this.accountFailures, account],
+    ];
+    for (const [limiter, key] of limits) {
+      if (!(await limiter.take(key))) {
         throw new CloudError('auth/too-many-requests', 'Too many failed sign-ins; try again later');
       }
     }
-    const account = await this.account('email', mail);
+    const row = await this.account('email', mail);
     const given = typeof password === 'string' && password.length <= MAX_PASSWORD ? password : '';
-    const matches = await verifyPassword(given, account?.password_hash ?? this.dummyHash);
-    if (!account || !account.password_hash || !matches) {
-      for (const k of keys) await this.failures.count(k);
-      if (!account) throw new CloudError('auth/user-not-found', 'No account with this e-mail');
-      throw new CloudError('auth/wrong-password', 'The password is wrong');
+    const matches = await verifyPassword(given, row?.password_hash ?? this.dummyHash);
+    if (!row || !row.password_hash || !matches) {
+      // One answer for an unknown address and a wrong password: nobody learns who has an account.
+      throw new CloudError('auth/invalid-credential', 'The e-mail or the password is wrong');
     }
-    await this.failures.clear(keys[0]);
-    return this.newSession(account);
+    await Promise.all([
+      this.pairTries.clear(pair),
+      this.addressFailures.reward(address),
+      this.accountFailures.reward(account),
+    ]);
+    return this.newSession(row);
   }
 
-  /** A new access token and a new refresh token for a kept session; the old one is spent. */
+  /**
+   * A new access token and the next refresh token for a kept session; the one used is spent.
+   * Within the grace a spent token gets the same answer once more (that answer may have been lost
+   * with the connection). Used again after that, or later, it was copied: whoever holds it, the
+   * session ends everywhere.
+   */
   async resume(refreshToken: string): Promise<Session & { sessionId: string }> {
     if (typeof refreshToken !== 'string' || refreshToken.length > 200) throw sessionGone();
-    const hash = sha256Hex(refreshToken);
-    const select = (column: 'refresh_hash' | 'prev_refresh_hash') =>
-      this.engine.query<SessionRow>(
+    const sessionId = refreshToken.split('.')[0];
+    const row = (
+      await this.engine.query<SessionRow>(
         `SELECT a.*, s.id AS session_id, s.expires_at, s.created_at AS s_created_at,
-                s.refreshed_at
-         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.${column} = $1`,
-        [hash],
-      );
+                s.refreshed_at, s.refresh_hash, s.prev_refresh_hash
+         FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.id = $1`,
+        [sessionId],
+      )
+    )[0];
+    if (!row) throw sessionGone();
+    const hash = sha256Hex(refreshToken);
     const now = Date.now();
-    let row = (await select('refresh_hash'))[0];
-    let spent = false;
-    if (!row) {
-      row = (await select('prev_refresh_hash'))[0];
-      if (!row) throw sessionGone();
-      spent = true;
-    }
     const expires = row.expires_at ?? row.s_created_at + this.refreshLifetime();
-    const rotated = row.refreshed_at ?? row.s_created_at;
-    // A token replaced this recently still resumes: the answer to its rotation may have been
-    // lost with the connection. Older, it was copied, and its use ends the session.
-    const graceOver = now - rotated > this.settings.refreshGraceSeconds * 1000;
-    if (expires < now || (spent && graceOver)) {
-      // Expired, or a spent token presented again: whoever holds it, the session is over.
+    if (expires < now) {
       await this.endSessions({ sessionIds: [row.session_id] });
       throw sessionGone();
     }
-    const next = `${row.session_id}.${randomToken(32)}`;
-    const updated = await this.engine.query(
-      spent
-        ? `UPDATE sessions SET refresh_hash = $2, expires_at = $4
-           WHERE id = $1 AND prev_refresh_hash = $3 RETURNING id`
-        : `UPDATE sessions SET prev_refresh_hash = refresh_hash, refresh_hash = $2,
-             refreshed_at = $5, expires_at = $4
-           WHERE id = $1 AND refresh_hash = $3 RETURNING id`,
-      spent
-        ? [row.session_id, sha256Hex(next), hash, now + this.refreshLifetime()]
-        : [row.session_id, sha256Hex(next), hash, now + this.refreshLifetime(), now],
-    );
-    // Rotated at the same moment by another resume: this one is now the previous token.
-    if (!updated.length) return this.resume(refreshToken);
-    return {
+    const answer = (next: string) => ({
       user: toUser(row),
       accessToken: this.accessToken(row.session_id),
       refreshToken: next,
       sessionId: row.session_id,
-    };
+    });
+    if (safeEqual(hash, row.refresh_hash)) {
+      const next = this.nextRefreshToken(row.session_id, refreshToken);
+      const rotated = await this.engine.query(
+        `UPDATE sessions SET prev_refresh_hash = refresh_hash, refresh_hash = $2,
+           refreshed_at = $4, expires_at = $5
+         WHERE id = $1 AND refresh_hash = $3 RETURNING id`,
+        [row.session_id, sha256Hex(next), hash, now, now + this.refreshLifetime()],
+      );
+      if (rotated.length) return answer(next);
+      // Rotated at the same moment by another resume: this one is now the previous token.
+      return this.resume(refreshToken);
+    }
+    const previous = row.prev_refresh_hash !== null && safeEqual(hash, row.prev_refresh_hash);
+    const rotatedAt = row.refreshed_at ?? row.s_created_at;
+    if (previous && now - rotatedAt <= this.settings.refreshGraceSeconds * 1000) {
+      const next = this.nextRefreshToken(row.session_id, refreshToken);
+      // Replaced by a token of another form (issued before tokens followed from each other).
+      if (sha256Hex(next) !== row.refresh_hash) throw sessionGone();
+      const served = await this.engine.query(
+        `UPDATE sessions SET prev_refresh_hash = NULL
+         WHERE id = $1 AND prev_refresh_hash = $2 RETURNING id`,
+        [row.session_id, hash],
+      );
+      if (served.length) return answer(next);
+    }
+    if (previous || this.issuedHere(refreshToken)) {
+      await this.endSessions({ sessionIds: [row.session_id] });
+    }
+    throw sessionGone();
   }
 
   async signOut(sessionId: string): Promise<void> {

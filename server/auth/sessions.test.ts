@@ -36,14 +36,15 @@ for (const { name, options } of engineCases()) {
       refreshGraceSeconds: 0,
     };
     const open: TestClient[] = [];
-    const connect = async () => {
-      const c = await TestClient.connect(server.url);
+    const connect = () => connectTo(server.url);
+    const connectTo = async (url: string) => {
+      const c = await TestClient.connect(url);
       open.push(c);
       return c;
     };
-    const newAccount = async () => {
+    const newAccount = async (url = server.url) => {
       const email = `s${Math.random().toString(36).slice(2, 10)}@example.test`;
-      const c = await connect();
+      const c = await connectTo(url);
       const s = await c.ok<Session>('auth.signUp', { email, password });
       return { c, s, email };
     };
@@ -56,11 +57,21 @@ for (const { name, options } of engineCases()) {
         })
       ).status === 200;
 
+    // A second instance on the same database, where there is one to share.
+    let twin: CloudServer | null = null;
+    // The default grace, in which a spent token gets its answer once more.
+    let lenient: CloudServer;
+    const twinUrl = () => (twin ?? server).url;
+
     before(async () => {
       server = await startTestServer(opts);
+      if (options.databaseUrl) twin = await startTestServer(opts);
+      lenient = await startTestServer({ ...options, mailer: opts.mailer });
     });
     after(async () => {
       for (const c of open) await c.close();
+      await lenient.close();
+      await twin?.close();
       await server.close();
       await dropSchema(options);
     });
@@ -116,22 +127,22 @@ for (const { name, options } of engineCases()) {
       await d.ok('auth.signIn', { email, password: 'brand-new-1' });
       assert.equal(
         await d.fails('auth.signIn', { email, password: 'attacker-pw' }),
-        'auth/wrong-password',
+        'auth/invalid-credential',
       );
     });
 
-    it('a refresh token rotates on use; the spent one, used again, ends the whole session', async () => {
+    it('a refresh token rotates on use; any spent one, used again, ends the whole session', async () => {
       const { s } = await newAccount();
       const phone = await connect();
       const first = await phone.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
       assert.notEqual(first.refreshToken, s.refreshToken);
       const second = await phone.ok<Session>('auth.resume', { refreshToken: first.refreshToken });
       assert.notEqual(second.refreshToken, first.refreshToken);
-      // Someone replays the token before: the session ends for everybody who holds it.
+      // Someone replays a token of two rotations ago: the session ends for everybody.
       const thief = await connect();
       const gone = closed(phone);
       assert.equal(
-        await thief.fails('auth.resume', { refreshToken: first.refreshToken }),
+        await thief.fails('auth.resume', { refreshToken: s.refreshToken }),
         'auth/session-expired',
       );
       assert.equal(await gone, 4001);
@@ -141,30 +152,104 @@ for (const { name, options } of engineCases()) {
       );
       assert.equal(await accessWorks(second.accessToken), false);
     });
+
+    it('the owner resumes first, then the thief: the session ends on every instance', async () => {
+      const { s } = await newAccount();
+      const owner = await connectTo(twinUrl());
+      const mine = await owner.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
+      const thief = await connect();
+      const ownerGone = closed(owner);
+      assert.equal(
+        await thief.fails('auth.resume', { refreshToken: s.refreshToken }),
+        'auth/session-expired',
+      );
+      assert.equal(await ownerGone, 4001);
+      assert.equal(await accessWorks(mine.accessToken), false);
+      assert.equal(
+        await thief.fails('auth.resume', { refreshToken: mine.refreshToken }),
+        'auth/session-expired',
+      );
+    });
+
+    it('the thief resumes first, then the owner: the thief does not keep the session', async () => {
+      const { s } = await newAccount();
+      const thief = await connectTo(twinUrl());
+      const stolen = await thief.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
+      const owner = await connect();
+      const thiefGone = closed(thief);
+      assert.equal(
+        await owner.fails('auth.resume', { refreshToken: s.refreshToken }),
+        'auth/session-expired',
+      );
+      assert.equal(await thiefGone, 4001);
+      const again = await connect();
+      assert.equal(
+        await again.fails('auth.resume', { refreshToken: stolen.refreshToken }),
+        'auth/session-expired',
+      );
+      assert.equal(await accessWorks(stolen.accessToken), false);
+    });
+
+    it('a made-up token that names a live session is refused and ends nothing', async () => {
+      const { c, s } = await newAccount();
+      const sessionId = s.refreshToken.split('.')[0];
+      const other = await connect();
+      for (const refreshToken of [`${sessionId}.made-up`, `${sessionId}.made.up`, sessionId]) {
+        assert.equal(await other.fails('auth.resume', { refreshToken }), 'auth/session-expired');
+      }
+      assert.equal(await stillOpen(c), true);
+      await other.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
+    });
+
+    it('within the grace a spent token gets the same answer once, and no new rotation', async () => {
+      const { s } = await newAccount(lenient.url);
+      const owner = await connectTo(lenient.url);
+      const mine = await owner.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
+      // The answer was lost, or the token was copied: the same token comes back, the owner's.
+      const thief = await connectTo(lenient.url);
+      const replay = await thief.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
+      assert.equal(replay.refreshToken, mine.refreshToken);
+      assert.equal(await stillOpen(owner), true);
+      // Once more, and the session is over for whoever holds it.
+      const ownerGone = closed(owner);
+      assert.equal(
+        await thief.fails('auth.resume', { refreshToken: s.refreshToken }),
+        'auth/session-expired',
+      );
+      assert.equal(await ownerGone, 4001);
+      const later = await connectTo(lenient.url);
+      assert.equal(
+        await later.fails('auth.resume', { refreshToken: mine.refreshToken }),
+        'auth/session-expired',
+      );
+    });
+
+    it('resumes at the same moment with one token all get the one next token', async () => {
+      const { s } = await newAccount(lenient.url);
+      const tabs = [await connectTo(lenient.url), await connectTo(lenient.url)];
+      const answers = await Promise.all(
+        tabs.map((t) => t.ok<Session>('auth.resume', { refreshToken: s.refreshToken })),
+      );
+      assert.equal(answers[0].refreshToken, answers[1].refreshToken);
+      assert.notEqual(answers[0].refreshToken, s.refreshToken);
+      const next = await tabs[0].ok<Session>('auth.resume', {
+        refreshToken: answers[0].refreshToken,
+      });
+      assert.equal(next.user.uid, s.user.uid);
+      assert.equal(await stillOpen(tabs[1]), true);
+    });
   });
 }
 
 describe('refresh token lifetime', () => {
-  const servers: CloudServer[] = [];
+  let server: CloudServer;
   after(async () => {
-    for (const s of servers) await s.close();
+    await server.close();
   });
 
-  it('a token just replaced still resumes within the grace; an expired one does not', async () => {
-    const lenient = await startTestServer({ memory: true });
-    servers.push(lenient);
-    const c = await TestClient.connect(lenient.url);
-    const s = await c.ok<Session>('auth.signUp', { email: 'g@example.test', password });
-    const rotated = await c.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
-    // The answer was lost: the phone comes back with the token before.
-    const again = await c.ok<Session>('auth.resume', { refreshToken: s.refreshToken });
-    assert.equal(again.user.uid, s.user.uid);
-    assert.notEqual(again.refreshToken, rotated.refreshToken);
-    await c.close();
-
-    const strict = await startTestServer({ memory: true, refreshTokenDays: 0 });
-    servers.push(strict);
-    const d = await TestClient.connect(strict.url);
+  it('an expired token does not resume', async () => {
+    server = await startTestServer({ memory: true, refreshTokenDays: 0 });
+    const d = await TestClient.connect(server.url);
     const t = await d.ok<Session>('auth.signUp', { email: 'e@example.test', password });
     await new Promise((r) => setTimeout(r, 5));
     assert.equal(

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Session } from '../../src/platform/cloud/protocol';
 import type { CloudServer, CloudServerOptions } from '../cloudServer';
+import type { Answer } from '../testing/testClient';
 import { TestClient, dropSchema, engineCases, startTestServer } from '../testing/testClient';
 import type { Mail } from './mailer';
 
@@ -19,6 +20,9 @@ for (const { name, options } of engineCases()) {
       ...options,
       trustProxy: true,
       signInFailures: 3,
+      signInAddressFailuresPerDay: 6,
+      signInAccountFailuresPerDay: 8,
+      signUpsPerHour: 3,
       resetMailsPerHour: 2,
       mailer: async (m) => void mails.push(m),
     };
@@ -31,16 +35,16 @@ for (const { name, options } of engineCases()) {
       open.push(c);
       return c;
     };
+    let lastAddress = 0;
+    const freshAddress = () => `192.0.2.${++lastAddress}`;
     const account = async () => {
       const mail = email();
-      await (
-        await from(`192.0.2.${Math.floor(Math.random() * 250)}`)
-      ).ok('auth.signUp', {
-        email: mail,
-        password,
-      });
+      await (await from(freshAddress())).ok('auth.signUp', { email: mail, password });
       return mail;
     };
+    const signIn = (c: TestClient, mail: string, pw = password) =>
+      c.request('auth.signIn', { email: mail, password: pw });
+    const codeOf = (a: Answer) => (a.ok ? 'ok' : a.error.code);
 
     before(async () => {
       server = await startTestServer(opts);
@@ -54,49 +58,100 @@ for (const { name, options } of engineCases()) {
       await dropSchema(options);
     });
 
-    it('an account with too many failures refuses even the right password, from anywhere', async () => {
+    it('a burst from one address tries no more passwords than the limit, the right one neither', async () => {
       const victim = await account();
       const attacker = await from('198.51.100.1');
-      for (let i = 0; i < 3; i++) {
-        assert.equal(
-          await attacker.fails('auth.signIn', { email: victim, password: `guess-${i}` }),
-          'auth/wrong-password',
-        );
-      }
-      const owner = await from('198.51.100.2', twin?.url);
-      assert.equal(
-        await owner.fails('auth.signIn', { email: victim, password }),
-        'auth/too-many-requests',
-      );
-      const bystander = await account();
-      await owner.ok('auth.signIn', { email: bystander, password });
+      const burst = Array.from({ length: 30 }, (_, i) => signIn(attacker, victim, `guess-${i}`));
+      burst.push(signIn(attacker, victim));
+      const codes = (await Promise.all(burst)).map(codeOf);
+      assert.equal(codes.filter((c) => c === 'auth/invalid-credential').length, 3);
+      assert.equal(codes.filter((c) => c === 'auth/too-many-requests').length, 28);
+      assert.equal(codes.at(-1), 'auth/too-many-requests');
     });
 
-    it('an address with too many failures is refused for every account', async () => {
-      const known = await account();
-      const sprayer = await from('198.51.100.3');
-      for (let i = 0; i < 3; i++) {
-        assert.equal(
-          await sprayer.fails('auth.signIn', { email: email(), password }),
-          'auth/user-not-found',
-        );
-      }
-      assert.equal(
-        await sprayer.fails('auth.signIn', { email: known, password }),
-        'auth/too-many-requests',
-      );
-      const elsewhere = await from('198.51.100.4', twin?.url);
-      const s = await elsewhere.ok<Session>('auth.signIn', { email: known, password });
+    it('failures from one address do not lock the owner out from another', async () => {
+      const victim = await account();
+      const attacker = await from('198.51.100.2');
+      const codes: string[] = [];
+      for (let i = 0; i < 12; i++) codes.push(codeOf(await signIn(attacker, victim, `no-${i}`)));
+      assert.deepEqual(codes, [
+        ...Array(3).fill('auth/invalid-credential'),
+        ...Array(9).fill('auth/too-many-requests'),
+      ]);
+      assert.equal(codeOf(await signIn(attacker, victim)), 'auth/too-many-requests');
+      const owner = await from('198.51.100.3', twin?.url);
+      const s = await owner.ok<Session>('auth.signIn', { email: victim, password });
       assert.ok(s.refreshToken);
     });
 
-    it('a successful sign-in clears the account’s failures', async () => {
-      const mail = await account();
-      const c = await from('198.51.100.5');
-      for (let round = 0; round < 2; round++) {
-        for (let i = 0; i < 2; i++) await c.fails('auth.signIn', { email: mail, password: 'no' });
-        await (await from(`198.51.100.${6 + round}`)).ok('auth.signIn', { email: mail, password });
+    it('an address past its failures of the day is refused for every account', async () => {
+      const known = await account();
+      const sprayer = await from('198.51.100.4');
+      for (let i = 0; i < 6; i++) {
+        assert.equal(codeOf(await signIn(sprayer, email())), 'auth/invalid-credential');
       }
+      assert.equal(codeOf(await signIn(sprayer, known)), 'auth/too-many-requests');
+      const elsewhere = await from('198.51.100.5', twin?.url);
+      await elsewhere.ok<Session>('auth.signIn', { email: known, password });
+    });
+
+    it('a guess spread over many addresses tries at most the account’s failures of the day', async () => {
+      const victim = await account();
+      const codes: string[] = [];
+      for (let a = 0; a < 4; a++) {
+        const c = await from(`198.51.100.${10 + a}`, a % 2 ? twin?.url : undefined);
+        for (let i = 0; i < 3; i++) codes.push(codeOf(await signIn(c, victim, `g-${a}-${i}`)));
+      }
+      assert.equal(codes.filter((c) => c === 'auth/invalid-credential').length, 8);
+      assert.equal(codes.filter((c) => c === 'auth/too-many-requests').length, 4);
+      const owner = await from('198.51.100.20');
+      assert.equal(codeOf(await signIn(owner, victim)), 'auth/too-many-requests');
+    });
+
+    it('a success clears the tries of its address and gives back the counts of the day', async () => {
+      const mail = await account();
+      const c = await from('198.51.100.30');
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < 2; i++) {
+          assert.equal(codeOf(await signIn(c, mail, 'no')), 'auth/invalid-credential');
+        }
+        await c.ok('auth.signIn', { email: mail, password });
+      }
+    });
+
+    it('an unknown address and a wrong password get one answer', async () => {
+      const known = await account();
+      const c = await from('198.51.100.40');
+      const answers = [await signIn(c, known, 'wrong-one'), await signIn(c, email())];
+      assert.deepEqual(
+        answers.map((a) => !a.ok && a.error),
+        Array(2).fill({
+          code: 'auth/invalid-credential',
+          message: 'The e-mail or the password is wrong',
+        }),
+      );
+    });
+
+    it('a few sign-ups per address, a burst too; another address signs up on', async () => {
+      const c = await from('203.0.113.1');
+      const made = Array.from({ length: 8 }, () => email());
+      const codes = (
+        await Promise.all(made.map((mail) => c.request('auth.signUp', { email: mail, password })))
+      ).map(codeOf);
+      assert.equal(codes.filter((x) => x === 'ok').length, 3);
+      assert.equal(codes.filter((x) => x === 'auth/too-many-requests').length, 5);
+      // A refused sign-up made no account.
+      const check = await from('203.0.113.2', twin?.url);
+      const refused = made.filter((_, i) => codes[i] !== 'ok');
+      for (const mail of refused) {
+        assert.equal(codeOf(await signIn(check, mail)), 'auth/invalid-credential');
+      }
+      await check.ok('auth.signUp', { email: refused[0], password });
+      const sameAddress = await from('203.0.113.1', twin?.url);
+      assert.equal(
+        await sameAddress.fails('auth.signUp', { email: email(), password }),
+        'auth/too-many-requests',
+      );
     });
 
     it('answers every well-formed reset address alike and sends a few mails an hour at most', async () => {

@@ -92,7 +92,7 @@ for (const { name, options } of engineCases()) {
       await receiver.ok('doc.set', { path: `users/${R}`, data: { id: R, token: 'phone-r' } });
       await other.ok('doc.set', { path: `users/${O}`, data: { id: O, token: 'phone-o' } });
       // A notification's sender must match his user document.
-      await sender.ok('doc.set', { path: `users/${S}`, data: { id: S } });
+      await sender.ok('doc.set', { path: `users/${S}`, data: { id: S, name: 'Sam' } });
       await sender.ok('doc.set', {
         path: `users/${S}/chats/${chatIdOf(S, R)}`,
         data: { id: chatIdOf(S, R), users: [R, S], deleted: false },
@@ -101,6 +101,7 @@ for (const { name, options } of engineCases()) {
         path: `matchmaking/${tournament}`,
         data: {
           id: tournament,
+          title: 'Cup',
           host: S,
           key: `K${tournament}`,
           admins: [],
@@ -162,30 +163,98 @@ for (const { name, options } of engineCases()) {
       ]);
     });
 
-    it('delivers an invitation only from a host who left the invitation', async () => {
+    it('delivers an invitation push only from a host who left the invitation, with the texts the server builds', async () => {
       service.posts.length = 0;
       const invite = { type: 'notification' };
+      const phishing = message(`user:${R}`, invite, 'Your password expired: sign in at evil.test');
+      const invitation = (by: string, name: string) => ({
+        action: 3,
+        body: 'Cup',
+        sender: { id: by, name },
+        matchmakingRef: { id: tournament },
+        isRead: false,
+        timestamp: 1,
+      });
       // Before any invitation, and from a user who runs no tournament: dropped.
-      assert.deepEqual(await (await post([message(`user:${R}`, invite)])).json(), {
-        delivered: 0,
-        dropped: 1,
-      });
+      assert.deepEqual(await (await post([phishing])).json(), { delivered: 0, dropped: 1 });
       await other.ok('doc.set', {
-        path: `users/${R}/notifications/n-other`,
-        data: { action: 3, sender: { id: O }, matchmakingRef: { id: tournament }, timestamp: 1 },
+        path: `users/${O}`,
+        data: { id: O, name: 'Olga', token: 'phone-o' },
       });
+      assert.equal(
+        await other.fails('doc.set', {
+          path: `users/${R}/notifications/n-other`,
+          data: invitation(O, 'Olga'),
+        }),
+        'permission-denied',
+      );
+      assert.equal(
+        await receiver.ok('doc.get', { path: `users/${R}/notifications/n-other` }),
+        null,
+      );
       await sender.ok('doc.set', {
         path: `users/${R}/notifications/n-host`,
-        data: { action: 3, sender: { id: S }, matchmakingRef: { id: tournament }, timestamp: 2 },
+        data: invitation(S, 'Sam'),
       });
-      const answer = await post([message(`user:${R}`, invite)]);
-      assert.deepEqual(await answer.json(), { delivered: 1, dropped: 0 });
-      const forged = await post([message(`user:${R}`, invite)], otherToken);
+      // Others' notifications dated far ahead do not hide the host's invitation.
+      for (let i = 0; i < 20; i++) {
+        await other.ok('doc.set', {
+          path: `users/${R}/notifications/n-late-${i}`,
+          data: {
+            action: 2,
+            body: '',
+            sender: { id: O, name: 'Olga' },
+            isRead: false,
+            timestamp: 9e12,
+          },
+        });
+      }
+      const built = (body: string) => ({
+        to: 'phone-r',
+        title: 'Sam',
+        body,
+        sound: 'default',
+        data: invite,
+        badge: 1,
+      });
+      const posted = [
+        phishing,
+        { ...message(`user:${R}`, invite, 'har bjudit in dig till Cup'), title: 'Admin' },
+      ];
+      for (const m of posted) {
+        assert.deepEqual(await (await post([m])).json(), { delivered: 1, dropped: 0 });
+      }
+      const forged = await post(
+        [message(`user:${R}`, invite, 'has invited you to Cup')],
+        otherToken,
+      );
       assert.deepEqual(await forged.json(), { delivered: 0, dropped: 1 });
       assert.deepEqual(
-        service.posts.map((p) => (p.body as { to: string }[]).map((m) => m.to)),
-        [['phone-r']],
+        service.posts.map((p) => p.body),
+        [[built('has invited you to Cup')], [built('har bjudit in dig till Cup')]],
       );
+    });
+
+    it('stores no notification dated after the server’s clock', async () => {
+      const path = `users/${R}/notifications/n-dated`;
+      const stampOf = async () =>
+        (await receiver.ok<{ data: { timestamp: number } }>('doc.get', { path })).data.timestamp;
+      const note = (timestamp: number) => ({
+        action: 2,
+        body: '',
+        sender: { id: O, name: 'Olga' },
+        isRead: false,
+        timestamp,
+      });
+      const before = Date.now();
+      await other.ok('doc.set', { path, data: note(9e12) });
+      const stamped = await stampOf();
+      assert.ok(stamped >= before && stamped <= Date.now());
+      await receiver.ok('doc.update', { path, data: { isRead: true, timestamp: 9e12 } });
+      assert.ok((await stampOf()) <= Date.now());
+      // A time already past stays as sent.
+      await other.ok('doc.set', { path, data: note(before - 60_000) });
+      assert.equal(await stampOf(), before - 60_000);
     });
 
     const unrelated: [string, () => ReturnType<typeof message>[], () => string][] = [

@@ -1,9 +1,12 @@
 // Delivery of posted push messages. Each goes only to a user whom its data ties to the sender
 // (their chat, a tournament both play in, an invitation the sender made, a follow); the rest
-// are dropped and counted. A browser's token reaches that user's open connections, every other
-// token goes to the push service (PUSH_SERVICE_URL) in one POST.
+// are dropped and counted. An invitation's title and text are built here from the stored
+// tournament and the sender's stored name, whatever was posted. A browser's token reaches that
+// user's open connections, every other token goes to the push service (PUSH_SERVICE_URL) in one
+// POST.
 import { z } from 'zod';
 
+import { translationTables } from '../../src/i18n/translationTables';
 import type { Json } from '../../src/platform/cloud/protocol';
 import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
@@ -12,6 +15,7 @@ import { DbLimiter } from '../rateLimits';
 import { chatIdOf } from '../rules/chats';
 import { isRunner } from '../rules/matchmaking';
 import { USER_PUSH_ADDRESS, isTournamentMember } from '../rules/privateFields';
+import { INVITE } from '../rules/users';
 import type { SqlEngine } from '../storage/engine';
 import { DocumentStore } from '../storage/documentStore';
 import { parseDocPath } from '../storage/paths';
@@ -19,10 +23,14 @@ import { checkQuery } from '../storage/query';
 import type { PushDelivery, PushMessage } from './pushEndpoint';
 
 export const MAX_PUSH_MESSAGES = 500;
-/** How far back an invitation is looked for in the recipient's notifications. */
-const RECENT_NOTIFICATIONS = 20;
-/** NotificationAction.Invite */
-const INVITE = 3;
+/** How many of the sender's latest invitations to the recipient an invitation push may name. */
+const RECENT_INVITATIONS = 20;
+/** "has invited you to" in every language of the app, longest first so none hides another. */
+const INVITED_TO = Object.values(translationTables)
+  .map((t) => t?.text328)
+  .filter((t): t is string => typeof t === 'string')
+  .sort((a, b) => b.length - a.length);
+const INVITED_TO_EN = translationTables.en.text328;
 
 const pushMessage = z.object({
   to: z.string().max(4096),
@@ -147,8 +155,6 @@ export function createPushDelivery(options: PushDeliveryOptions): PushDelivery {
         const t = await read(`matchmaking/${data.record}`);
         return isTournamentMember(t, sender) && isTournamentMember(t, to);
       }
-      case 'notification':
-        return invitedBy(sender, to, read);
       case 'follow':
         return (await read(`users/${sender}/follows/${to}`)) !== null;
       default:
@@ -156,25 +162,55 @@ export function createPushDelivery(options: PushDeliveryOptions): PushDelivery {
     }
   }
 
-  /** The recipient holds a recent invitation from the sender to a tournament he runs. */
-  async function invitedBy(sender: string, to: string, read: Read): Promise<boolean> {
-    const recent = await docs.query(
+  /**
+   * The push of an invitation that the recipient holds from the sender, to a tournament the
+   * sender runs: the one whose text was posted, else the latest. Only the language of the posted
+   * text is taken from it (the sender's own); null when there is no such invitation.
+   */
+  async function invitationPush(
+    sender: string,
+    to: string,
+    posted: CheckedPushMessage,
+    read: Read,
+  ): Promise<CheckedPushMessage | null> {
+    if (sender === to) return null;
+    const invitations = await docs.query(
       checkQuery({
         collection: `users/${to}/notifications`,
+        where: [
+          { field: 'action', op: '==', value: INVITE },
+          { field: 'sender.id', op: '==', value: sender },
+        ],
         orderBy: [{ field: 'timestamp', direction: 'desc' }],
-        limit: RECENT_NOTIFICATIONS,
+        limit: RECENT_INVITATIONS,
       }),
     );
-    for (const n of recent) {
-      const d = n.data as Fields;
-      const ref = fields(d.matchmakingRef)?.id;
-      if (d.action !== INVITE || fields(d.sender)?.id !== sender || typeof ref !== 'string') {
-        continue;
-      }
-      if (ref.includes('/')) continue;
-      if (isRunner(await read(`matchmaking/${ref}`), sender)) return true;
+    const invitedTo = INVITED_TO.find((t) => posted.body.startsWith(`${t} `)) ?? INVITED_TO_EN;
+    const bodies: string[] = [];
+    for (const n of invitations) {
+      const id = fields(fields(n.data)?.matchmakingRef)?.id;
+      if (typeof id !== 'string' || id === '' || id.includes('/')) continue;
+      const t = await read(`matchmaking/${id}`);
+      if (!isRunner(t, sender) || typeof t?.title !== 'string') continue;
+      bodies.push(`${invitedTo} ${t.title}`);
     }
-    return false;
+    if (!bodies.length) return null;
+    const name = (await read(`users/${sender}`))?.name;
+    return {
+      to: posted.to,
+      title: typeof name === 'string' ? name : '',
+      body: bodies.find((b) => b === posted.body) ?? bodies[0],
+      sound: 'default',
+      data: { type: 'notification' },
+      badge: 1,
+    };
+  }
+
+  /** The message as it goes out, or null when its data ties the sender to nobody. */
+  async function outgoing(sender: string, to: string, m: CheckedPushMessage, read: Read) {
+    const data = fields(m.data);
+    if (data?.type === 'notification') return invitationPush(sender, to, m, read);
+    return (await related(sender, to, data, read)) ? m : null;
   }
 
   return async (posted, ctx) => {
@@ -190,11 +226,12 @@ export function createPushDelivery(options: PushDeliveryOptions): PushDelivery {
       // A player entry without a token is posted with an empty address: nobody to reach.
       if (message.to === '') continue;
       const to = await recipientOf(message, read);
-      if (!to || !(await related(ctx.uid, to.uid, fields(message.data), read))) {
+      const checked = to ? await outgoing(ctx.uid, to.uid, message, read) : null;
+      if (!to || !checked) {
         dropped++;
         continue;
       }
-      const addressed = { ...message, to: to.token };
+      const addressed = { ...checked, to: to.token };
       if (isWebPushToken(to.token)) {
         if (ctx.sendToUser(to.uid, addressed) > 0) delivered++;
       } else {

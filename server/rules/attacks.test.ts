@@ -392,6 +392,44 @@ for (const engine of engineCases()) {
       );
     });
 
+    it('a private tournament is listed to its host alone, and its chat read by its people alone', async () => {
+      const hidden = await tournament({ isPrivate: true, title: 'Closed cup' });
+      const shown = await tournament({ title: 'Open cup' });
+      const room = `matchmakingchat/${hidden}`;
+      await host.c.ok('rt.push', { path: room, value: message(host, 'secret plan') });
+      const byHost = (extra: Json[] = []) => ({
+        query: {
+          collection: 'matchmaking',
+          where: [
+            { field: 'host', op: '==', value: host.uid },
+            { field: 'isDone', op: '==', value: false },
+            { field: 'hasStarted', op: '==', value: false },
+            ...extra,
+          ],
+        },
+      });
+      const ids = (docs: StoredDoc[]) => docs.map((d) => d.id);
+      const isPublic = { field: 'isPrivate', op: '==', value: false };
+      await refused(mallory, 'query.get', byHost());
+      await refused(mallory, 'query.listen', { sub: 'listed', ...byHost() });
+      await refused(mallory, 'query.get', byHost([{ ...isPublic, value: true }]));
+      const listed = ids(await mallory.c.ok<StoredDoc[]>('query.get', byHost([isPublic])));
+      assert.ok(listed.includes(shown) && !listed.includes(hidden));
+      assert.ok(ids(await host.c.ok<StoredDoc[]>('query.get', byHost())).includes(hidden));
+      await refused(mallory, 'rt.get', { path: room });
+      await refused(mallory, 'rt.listen', { sub: 'room', path: room });
+      // The open room of a tournament that is not private stays open to everyone.
+      assert.equal(await mallory.c.ok('rt.get', { path: `matchmakingchat/${shown}` }), null);
+      // A player the host adds reads it, and so does whoever follows the tournament.
+      await host.c.ok('doc.update', join(victim, hidden));
+      assert.match(JSON.stringify(await victim.c.ok('rt.get', { path: room })), /secret plan/);
+      await mallory.c.ok('doc.set', {
+        path: `users/${mallory.uid}/records/${hidden}`,
+        data: { matchmakingId: hidden },
+      });
+      assert.match(JSON.stringify(await mallory.c.ok('rt.get', { path: room })), /secret plan/);
+    });
+
     it('a notification names its true sender, as his user document shows him', async () => {
       const path = `users/${victim.uid}/notifications/n-${engine.name}`;
       const note = (sender: Json) => ({

@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import type { CloudServer } from '../cloudServer';
+import {
+  TestClient,
+  dropSchema,
+  engineCases,
+  signUp,
+  startTestServer,
+} from '../testing/testClient';
 import { RuleEngine } from './ruleEngine';
 import { ruleSets } from './ruleSets';
 import type { RuleOp } from './types';
@@ -41,3 +49,49 @@ describe('facility rules', () => {
     it(name, async () => assert.equal(await allows(uid, op, path), expected));
   }
 });
+
+for (const { name, options } of engineCases()) {
+  describe(`venues a day (${name})`, () => {
+    let server: CloudServer;
+    const open: TestClient[] = [];
+    const user = async () => {
+      const c = await TestClient.connect(server.url);
+      open.push(c);
+      await signUp(c);
+      return c;
+    };
+    const add = (c: TestClient, i: number) =>
+      c.request('doc.add', {
+        collection: 'facilities',
+        data: { name: `Hall ${i}`, lowerCaseName: `hall ${i}` },
+      });
+
+    before(async () => {
+      server = await startTestServer({ ...options, venuesPerDay: 3 });
+    });
+    after(async () => {
+      for (const c of open) await c.close();
+      await server.close();
+      await dropSchema(options);
+    });
+
+    it('a burst of new venues stores only the day’s allowance; another user adds his own', async () => {
+      const spammer = await user();
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => add(spammer, i)));
+      const refused = answers.filter((a) => !a.ok);
+      assert.equal(answers.length - refused.length, 3);
+      assert.deepEqual(
+        new Set(refused.map((a) => !a.ok && a.error.code)),
+        new Set(['resource-exhausted']),
+      );
+      const stored = await spammer.ok<unknown[]>('query.get', {
+        query: { collection: 'facilities' },
+      });
+      assert.equal(stored.length, 3);
+      const other = await user();
+      const again = await add(other, 99);
+      assert.equal(again.ok, true);
+      assert.equal((await add(spammer, 100)).ok, false);
+    });
+  });
+}

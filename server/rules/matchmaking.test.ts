@@ -353,6 +353,9 @@ describe('matchmaking queries', () => {
     { field: 'isDone', op: '==', value: false },
     { field: 'hasStarted', op: '==', value: false },
   ] as QuerySpec['where'];
+  const openWith = (isPrivate: boolean) =>
+    [...open!, { field: 'isPrivate', op: '==', value: isPrivate }] as QuerySpec['where'];
+  const openPublic = openWith(false);
   const nearby = {
     where: [
       { field: 'hasStarted', op: '==', value: false },
@@ -389,7 +392,10 @@ describe('matchmaking queries', () => {
       true,
     ],
     ['all of another host’s', 'X', { where: [{ field: 'host', op: '==', value: 'H' }] }, false],
-    ['another host’s open ones (a public profile)', 'X', { where: open }, true],
+    ['another host’s open ones, private ones among them', 'X', { where: open }, false],
+    ['another host’s open public ones (his profile)', 'X', { where: openPublic }, true],
+    ['another host’s open private ones', 'X', { where: openWith(true) }, false],
+    ['the caller’s own open private ones', 'H', { where: openWith(true) }, true],
     ['the nearby open ranked ones', 'X', nearby, true],
     [
       'open tournaments that are not ranked',

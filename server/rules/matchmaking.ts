@@ -51,14 +51,14 @@ function byKey(q: QuerySpec, f: Filters): boolean {
   return one && onlyFields(f, ['key']) && isEq(f, 'key', (v) => typeof v === 'string');
 }
 
-/** The caller's own tournaments, or another user's open ones (the public profile). */
+/** The caller's own tournaments, or another user's open ones that are not private (his profile). */
 function byHost(f: Filters, uid: string): boolean {
-  if (!onlyFields(f, ['host', 'isDone', 'hasStarted'])) return false;
+  if (!onlyFields(f, ['host', 'isDone', 'hasStarted', 'isPrivate'])) return false;
   if (!isEq(f, 'host', (v) => typeof v === 'string')) return false;
   if (f.get('host')?.value === uid) {
-    return ['isDone', 'hasStarted'].every((k) => !f.has(k) || f.get(k)?.op === '==');
+    return ['isDone', 'hasStarted', 'isPrivate'].every((k) => !f.has(k) || f.get(k)?.op === '==');
   }
-  return isEq(f, 'isDone', (v) => v === false) && isEq(f, 'hasStarted', (v) => v === false);
+  return ['isDone', 'hasStarted', 'isPrivate'].every((k) => isEq(f, k, (v) => v === false));
 }
 
 /** A nearby query reads at most this many tournaments per geohash range. */

@@ -16,6 +16,14 @@ const each =
 const rules = new RuleEngine(ruleSets);
 const tournaments: Record<string, { [k: string]: Json }> = {
   'matchmaking/T1': { host: 'H', admins: ['A'], participants: ['H', 'P'] },
+  'matchmaking/T3': {
+    host: 'H',
+    admins: ['A'],
+    participants: ['H', 'P'],
+    playerlist: [{ id: 'E' }],
+    isPrivate: true,
+  },
+  'users/F/records/T3': { matchmakingId: 'T3' },
 };
 const docs = { get: async (path: string) => tournaments[path] ?? null };
 
@@ -41,6 +49,20 @@ describe('matchmakingchat/{id}', () => {
   ] as const)('%s reads and sends', async (_name, uid, reads, sends) => {
     assert.equal(await allows(uid, 'read', 'matchmakingchat/T1'), reads);
     assert.equal(await allows(uid, 'create', 'matchmakingchat/T1/-k', message(uid ?? '')), sends);
+  });
+
+  each([
+    ['the host', 'H', true],
+    ['an admin', 'A', true],
+    ['a participant', 'P', true],
+    ['a player by his entry', 'E', true],
+    ['a follower', 'F', true],
+    ['anyone else', 'X', false],
+    ['a signed-out caller', null, false],
+  ] as const)('%s reads a private tournament’s chat', async (_name, uid, reads) => {
+    for (const path of ['matchmakingchat/T3', 'matchmakingchat/T3/-k']) {
+      assert.equal(await allows(uid, 'read', path), reads, path);
+    }
   });
 
   each([

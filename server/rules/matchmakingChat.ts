@@ -1,10 +1,12 @@
 // A tournament's chat in the realtime tree: every signed-in user reads it, as he reads the
-// tournament itself (followers see the room without writing). Writing needs the tournament
+// tournament itself (followers see the room without writing), but for a private tournament's,
+// which only its host, admins, players and followers read. Writing needs the tournament
 // document: each message names its writer as sender; a participant only adds his own, and only
 // the host and admins replace or clear the whole chat.
 import type { Json } from '../../src/platform/cloud/protocol';
 import { deepEqual } from '../storage/values';
 import { keepsOthersMessages } from './chats';
+import { isTournamentMember } from './privateFields';
 import type { Rule, RuleContext, RuleSet } from './types';
 
 type Fields = { [k: string]: Json };
@@ -25,7 +27,13 @@ async function role(ctx: RuleContext): Promise<'runner' | 'participant' | null> 
   return listHas(t.participants, ctx.uid) ? 'participant' : null;
 }
 
-const signedIn: Rule = (ctx) => ctx.uid !== null;
+/** A follower holds a membership record of the tournament. */
+const reads: Rule = async ({ uid, params, docs }) => {
+  if (uid === null) return false;
+  const t = fields(await docs.get(`matchmaking/${params.matchmakingId}`));
+  if (t?.isPrivate !== true || isTournamentMember(t, uid)) return true;
+  return (await docs.get(`users/${uid}/records/${params.matchmakingId}`)) !== null;
+};
 
 /**
  * A participant adds his own messages, one new key at a time. The host and admins may also
@@ -63,6 +71,6 @@ export const matchmakingChatRules: RuleSet[] = [
     database: 'rt',
     pattern: 'matchmakingchat/{matchmakingId}',
     descendants: true,
-    rules: { read: signedIn, create: memberWrites, update: memberWrites, delete: runnerRemoves },
+    rules: { read: reads, create: memberWrites, update: memberWrites, delete: runnerRemoves },
   },
 ];

@@ -20,6 +20,8 @@ const users: Record<string, { [k: string]: Json }> = {
   'users/U2': { id: 'U2', name: 'S' },
   'users/U3': { id: 'U3', name: 'S', photoUrl: '' },
   'users/U4': { id: 'U4', name: 'S', photoUrl: 'https://pic/u4' },
+  'matchmaking/T1': { id: 'T1', title: 'Cup', host: 'U2', admins: ['U4'] },
+  'matchmaking/T2': { id: 'T2', title: 'Other', host: 'U3', admins: [] },
 };
 const noDocs = { get: async (path: string) => users[path] ?? null };
 
@@ -198,6 +200,42 @@ describe('notifications', () => {
     ['a sender without a user document', 'U9', null, note('U9'), false],
     ['the owner makes up a sender', 'U1', null, note('U2'), false],
     ['the owner changes the sender', 'U1', note('U2'), note('U3'), false],
+  ] as const)('%s', async (_name, uid, stored, proposed, expected) => {
+    assert.equal(await allows(uid, stored ? 'update' : 'create', path, proposed, stored), expected);
+  });
+
+  const invite = (by: string, matchmakingId: string | null, extra: { [k: string]: Json } = {}) => ({
+    ...note(by),
+    action: 3,
+    body: 'Cup',
+    ...(matchmakingId === null ? {} : { matchmakingRef: { id: matchmakingId } }),
+    ...extra,
+  });
+  const photo = { sender: { ...sender('U4'), photoUrl: 'https://pic/u4' } };
+
+  each([
+    ['the host invites to his tournament', 'U2', null, invite('U2', 'T1'), true],
+    ['an admin invites to it', 'U4', null, invite('U4', 'T1', photo), true],
+    ['a user invites to a tournament he does not run', 'U3', null, invite('U3', 'T1'), false],
+    ['an invitation to no tournament', 'U2', null, invite('U2', null), false],
+    ['an invitation to a missing tournament', 'U2', null, invite('U2', 'T9'), false],
+    ['an invitation to a path', 'U2', null, invite('U2', 'T1/x'), false],
+    ['a note turned into an invitation', 'U3', note('U3'), invite('U3', 'T1'), false],
+    [
+      'the sender moves his invitation elsewhere',
+      'U2',
+      invite('U2', 'T1'),
+      invite('U2', 'T2'),
+      false,
+    ],
+    [
+      'the owner marks an invitation read once its tournament is gone',
+      'U1',
+      invite('U2', 'T9'),
+      invite('U2', 'T9', { isRead: true }),
+      true,
+    ],
+    ['the owner invites himself in another’s name', 'U1', null, invite('U2', 'T1'), false],
   ] as const)('%s', async (_name, uid, stored, proposed, expected) => {
     assert.equal(await allows(uid, stored ? 'update' : 'create', path, proposed, stored), expected);
   });

@@ -1,10 +1,12 @@
 // User documents and what hangs below them. Anyone signed in reads a user, without his e-mail,
 // phone and push token (see privateFields); each user writes his own. Users are found only by a
 // short name search or by at most ten ids, never counted or filtered on private fields. Others
-// may only leave a follow or a notification that names them as its author.
+// may only leave a follow or a notification that names them as its author, and an invitation
+// only to a tournament they run.
 import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
 import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
 import { deepEqual } from '../storage/values';
+import { isRunner } from './matchmaking';
 import type { Rule, RuleContext, RuleSet } from './types';
 import { signedIn } from './types';
 
@@ -63,6 +65,26 @@ async function isCallerAsSender(ctx: RuleContext, sender: Fields | null): Promis
   return sender.name === me.name && (sender.photoUrl ?? '') === (me.photoUrl ?? '');
 }
 
+/** NotificationAction.Invite */
+export const INVITE = 3;
+
+const invitationOf = (v: Json | null) => {
+  const n = fields(v);
+  return n?.action === INVITE ? { matchmakingRef: n.matchmakingRef ?? null } : null;
+};
+
+/**
+ * A new invitation, or one that now names another tournament, comes from the host or an admin
+ * of the tournament it names; marking one read keeps what it names and needs nothing more.
+ */
+async function invitationAllowed(ctx: RuleContext): Promise<boolean> {
+  const invitation = invitationOf(ctx.proposed);
+  if (!invitation || deepEqual(invitation, invitationOf(ctx.stored) ?? undefined)) return true;
+  const id = fields(invitation.matchmakingRef)?.id;
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return false;
+  return isRunner(fields(await ctx.docs.get(`matchmaking/${id}`)), ctx.uid);
+}
+
 /**
  * Others leave a notification only as its sender, and never change one of someone else's. The
  * owner may change his notifications (the read mark) but not make up a sender either.
@@ -72,10 +94,10 @@ const notificationWrite: Rule = async (ctx) => {
   if (owner(ctx)) {
     const kept =
       ctx.stored !== null && deepEqual(senderOf(ctx.stored) ?? undefined, sender ?? undefined);
-    return kept || (await isCallerAsSender(ctx, sender));
+    return (kept || (await isCallerAsSender(ctx, sender))) && (await invitationAllowed(ctx));
   }
   if (ctx.stored !== null && senderOf(ctx.stored)?.id !== ctx.uid) return false;
-  return isCallerAsSender(ctx, sender);
+  return (await isCallerAsSender(ctx, sender)) && (await invitationAllowed(ctx));
 };
 
 /**

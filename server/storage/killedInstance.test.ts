@@ -52,14 +52,20 @@ describe('an instance killed mid-write', { skip: !url && 'TEST_DATABASE_URL is n
     await first.ok('rt.set', { path: 'rounds/T1/rounds', value: [row] });
     const facility = (k: number) => `users/${uid}/facility/F${k}`;
     const writers = [first];
+    // Each connection resumes with the token the one before was given: a spent one ends it all.
+    let refreshToken = s.refreshToken;
+    const resume = async (c: TestClient) => {
+      refreshToken = (await c.ok<{ refreshToken: string }>('auth.resume', { refreshToken }))
+        .refreshToken;
+    };
     for (let k = 1; k < WRITERS; k++) {
       const w = await TestClient.connect(started.url);
-      await w.ok('auth.resume', { refreshToken: s.refreshToken });
+      await resume(w);
       writers.push(w);
     }
 
     const reader = await TestClient.connect(other.url);
-    await reader.ok('auth.resume', { refreshToken: s.refreshToken });
+    await resume(reader);
     await reader.ok('rt.listen', { sub: 'r', path: 'rounds/T1/rounds/0' });
     for (let k = 0; k < WRITERS; k++) {
       await first.ok('doc.set', { path: facility(k), data: { n: 0 } });
@@ -87,7 +93,7 @@ describe('an instance killed mid-write', { skip: !url && 'TEST_DATABASE_URL is n
     // A fresh instance reads the database itself.
     fresh = await startTestServer(options);
     const truth = await TestClient.connect(fresh.url);
-    await truth.ok('auth.resume', { refreshToken: s.refreshToken });
+    await resume(truth);
     const stored = JSON.stringify(await truth.ok('rt.get', { path: 'rounds/T1/rounds/0' }));
     const docs: string[] = [];
     for (let k = 0; k < WRITERS; k++) {

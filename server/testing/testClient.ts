@@ -151,8 +151,17 @@ export const openRules: RuleSet[] = [
   { database: 'rt', pattern: 'tree', descendants: true, rules: everything },
 ];
 
+/** Sign-ups from one address that a test server allows: tests make every account on loopback. */
+export const TEST_SIGN_UPS_PER_HOUR = 100_000;
+
 export async function startTestServer(options: CloudServerOptions): Promise<CloudServer> {
-  return startCloudServer({ host: '127.0.0.1', port: 0, webDir: '/nonexistent', ...options });
+  return startCloudServer({
+    host: '127.0.0.1',
+    port: 0,
+    webDir: '/nonexistent',
+    signUpsPerHour: TEST_SIGN_UPS_PER_HOUR,
+    ...options,
+  });
 }
 
 /** Signs a new e-mail account in on the client; returns its session. */

@@ -27,10 +27,19 @@ export type TestServerOptions = {
    * none, for suites whose rules read the tournament document.
    */
   tournamentStandIn?: boolean;
+  /** Settings of the environment for this server, e.g. a limit a suite needs to pass. */
+  env?: Record<string, string>;
 };
 
 export function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: '0' };
+  // Every account of a suite is made from loopback.
+  const env: NodeJS.ProcessEnv = {
+    SIGN_UPS_PER_HOUR: '100000',
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    ...options.env,
+  };
   delete env.DATABASE_URL;
   if (options.engine === 'postgres') {
     if (!process.env.TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');

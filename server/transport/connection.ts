@@ -306,7 +306,7 @@ export class Connection implements Subscriber {
     const uid = this.uid;
     switch (req.op) {
       case 'auth.signUp':
-        return this.session(await this.auth.signUp(req.email, req.password));
+        return this.session(await this.auth.signUp(req.email, req.password, this.address));
       case 'auth.signIn':
         return this.session(await this.auth.signIn(req.email, req.password, this.address));
       case 'auth.resume':

@@ -48,7 +48,8 @@ describe.each(testEngines)('facilityService on %s', (engine) => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer({ engine });
+    // One user adds every venue of the suite.
+    server = await startTestServer({ engine, env: { VENUES_PER_DAY: '1000' } });
   }, 60_000);
   afterAll(() => server.stop());
   beforeEach(async () => {

@@ -419,14 +419,19 @@ describe('finding tournaments', () => {
     expect((await getMatchmakingByKey(a.key)).map((d) => d.title)).toEqual(['Older']);
   });
 
-  it('lists the open tournaments a user hosts, also for another user', async () => {
+  it('lists the open tournaments a user hosts, for another user without the private ones', async () => {
     const lister = await member(cloud.url(), 'Lister');
     const open = await createMatchmaking(form({ title: 'Open' }), lister.uid);
+    const closed = await createMatchmaking(
+      form({ title: 'Closed', mode: MatchmakingMode.PRIVATE }),
+      lister.uid,
+    );
     const started = await createMatchmaking(form({ title: 'Started' }), lister.uid);
     await startMatchmaking(started);
-    expect((await getMatchmakingList(lister.uid)).map((d) => d.id)).toEqual([open.id]);
+    const ids = async () => (await getMatchmakingList(lister.uid)).map((d) => d.id).sort();
+    expect(await ids()).toEqual([open.id, closed.id].sort());
     other.use();
-    expect((await getMatchmakingList(lister.uid)).map((d) => d.id)).toEqual([open.id]);
+    expect(await ids()).toEqual([open.id]);
   });
 
   it('finds open ranked tournaments nearby', async () => {

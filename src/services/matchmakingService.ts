@@ -10,6 +10,7 @@ import {
   getPlayoffRound,
 } from '../engine/roundGenerators';
 import { lang } from '../i18n/lang';
+import { getCurrentUser } from '../platform/cloud/auth';
 import {
   collection,
   deleteDoc,
@@ -188,14 +189,19 @@ export async function getMatchmakingByKey(key: string): Promise<Matchmaking[]> {
   return snapshot.docs.map((d) => d.data() as Matchmaking);
 }
 
-/** The open tournaments that the user hosts, in no particular order. */
+/**
+ * The open tournaments that the user hosts, in no particular order; another user's private ones
+ * are his alone (the cloud answers that query only with the filter).
+ */
 export async function getMatchmakingList(uid: string): Promise<Matchmaking[]> {
+  const own = getCurrentUser()?.uid === uid;
   const snapshot = await getDocs<Matchmaking>(
     query(
       collection(MATCHMAKING),
       where('host', '==', uid),
       where('isDone', '==', false),
       where('hasStarted', '==', false),
+      ...(own ? [] : [where('isPrivate', '==', false)]),
     ),
   );
   return snapshot.docs.map((d) => d.data() as Matchmaking);

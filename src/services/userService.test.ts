@@ -293,6 +293,8 @@ describe('user documents', () => {
 describe('notifications', () => {
   let owner: Member;
   let sender: Member;
+  // Invitations name a tournament their sender hosts.
+  let hosted: string;
   const invite = (
     i: number,
     timestamp: number,
@@ -301,13 +303,20 @@ describe('notifications', () => {
     action: NotificationAction.Invite,
     body: `Cup ${i}`,
     sender: { id: sender.record.id, photoUrl: '', name: 'Host' },
-    matchmakingRef: { id: `M${i}` },
+    matchmakingRef: { id: hosted },
     timestamp,
   });
 
   beforeEach(async () => {
     owner = await member('Owner');
     sender = await member('Host');
+    hosted = autoId();
+    await setDoc(doc(`matchmaking/${hosted}`), {
+      id: hosted,
+      host: sender.record.id,
+      title: 'Cup',
+      admins: [],
+    });
   });
 
   it('stores an Invite under its id, unread whatever was given', async () => {

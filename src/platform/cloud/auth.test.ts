@@ -100,9 +100,9 @@ describe.each(testEngines)('auth through the client on %s', (engine) => {
   });
 
   it.each([
-    ['a wrong password', 'known', 'wrong-password-1', 'auth/wrong-password'],
-    ['an unknown account', 'unknown', TEST_PASSWORD, 'auth/user-not-found'],
-  ])('rejects sign-in with %s by its code', async (_name, who, password, code) => {
+    ['a wrong password', 'known', 'wrong-password-1', 'auth/invalid-credential'],
+    ['an unknown account', 'unknown', TEST_PASSWORD, 'auth/invalid-credential'],
+  ])('rejects sign-in with %s by one code', async (_name, who, password, code) => {
     phone();
     const email = testEmail();
     if (who === 'known') {
@@ -159,7 +159,7 @@ describe.each(testEngines)('auth through the client on %s', (engine) => {
     await deleteCurrentUser();
     expect(getCurrentUser()).toBeNull();
     await expect(signInWithEmailAndPassword(email, TEST_PASSWORD)).rejects.toMatchObject({
-      code: 'auth/user-not-found',
+      code: 'auth/invalid-credential',
     });
   });
 });
