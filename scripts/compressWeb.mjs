@@ -50,6 +50,8 @@ function compressed(raw) {
  * Brotli at its best takes seconds for the bundle, so with a `cacheDir` the copies are kept
  * there by the content's hash and reused while the content stays the same; copies that the
  * build no longer has are dropped.
+ * @param {string} dir
+ * @param {string | null} [cacheDir]
  */
 export function compressWeb(dir, cacheDir = null) {
   const kept = new Set();
