@@ -10,6 +10,9 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.quorvel', supportsTablet: true },
   android: { package: 'app.quorvel' },
   web: { bundler: 'metro', output: 'single', name: 'Quorvel' },
+  // No file-based router here: naming its root keeps the CLI from taking src/app for one (and
+  // saying so at every start). The folder need not exist.
+  extra: { router: { root: 'app' } },
 };
 
 export default config;

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 const build = spawnSync('node', ['scripts/build-web.mjs'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+console.log('Starting the cloud server …');
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)],
