@@ -112,6 +112,10 @@ describe('settings and profile', () => {
     await page.getByTestId('settings-vibration').click();
     // That tap still vibrates: the setting is read before it changes.
     assert.equal((await deviceCalls(page, 'haptic')).length, before + 1);
+    // The store is written to the browser's storage a moment after the change.
+    await page.waitForFunction(() =>
+      /vibration\W+false/.test(localStorage.getItem('persist:root') ?? ''),
+    );
     await page.reload();
     await toSettings();
     await page.getByTestId('settings-language').click();
