@@ -1,6 +1,7 @@
 import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
-import type { SqlEngine } from './engine';
+import type { Queryable, SqlEngine } from './engine';
+import { rtLockKey } from './keyedLock';
 import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
 import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
@@ -10,6 +11,19 @@ import type { Loaded, TreeWrite } from './subtreeCache';
 import { SubtreeCache } from './subtreeCache';
 
 const MAX_QUERY_LIMIT = 10000;
+
+/** What is stored at a path, as a write's check reads it. */
+export type TreeRead = (path: string) => Promise<Tree>;
+/**
+ * Looks at what is stored before a write and throws to refuse it. On PostgreSQL it runs in the
+ * write's transaction (`tx`), so its reads and the write are one step on every instance.
+ */
+export type WriteCheck = (read: TreeRead, tx: Queryable | null) => Promise<void>;
+
+// The subtrees at several paths in one read; a row may belong to more than one of them.
+const LOAD_MANY_SQL = `SELECT p.root, r.path, r.value FROM unnest($1::text[]) AS p(root)
+JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < p.root || '0')
+ORDER BY r.path`;
 
 /** Checks the wire form of a realtime query. */
 export function checkRealtimeQuery(q: unknown): RealtimeQuery | undefined {
@@ -188,8 +202,8 @@ export class RealtimeStore {
     this.statements = new StatementQueue((s) => this.execute(s), engine.kind === 'pglite' ? 2 : 4);
   }
 
-  private async load(path: string): Promise<Loaded> {
-    const rows = await this.engine.query<{ path: string; value: Json }>(
+  private async load(path: string, q: Queryable = this.engine): Promise<Loaded> {
+    const rows = await q.query<{ path: string; value: Json }>(
       `SELECT path, value FROM rt_nodes WHERE path = $1 OR (path > $2 AND path < $3) ORDER BY path`,
       [path, `${path}/`, `${path}0`],
     );
@@ -228,8 +242,15 @@ export class RealtimeStore {
     else this.cache.invalidate(path);
   }
 
-  /** Replaces each subtree in turn, as one atomic write. */
-  private async write(ops: [string, unknown][], outcome?: OutcomeRecord): Promise<void> {
+  /** Replaces each subtree in turn, as one atomic write, if `check` lets it. */
+  private async write(
+    ops: [string, unknown][],
+    outcome?: OutcomeRecord,
+    check?: WriteCheck,
+  ): Promise<void> {
+    // One process holds the embedded engine, and the caller's in-process lock orders its writes.
+    const inTransaction = !!check && this.engine.kind === 'postgres';
+    if (check && !inTransaction) await check((p) => this.getTree(p), null);
     const rows = new Map<string, Json>();
     const roots: string[] = [];
     const rootSet = new Set<string>();
@@ -271,6 +292,7 @@ export class RealtimeStore {
       const statement = diffable
         ? { ...this.leafChanges(parts), paths, outcomes }
         : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths, outcomes };
+      if (inTransaction) return this.checkedWrite(paths, statement, check);
       // A write that changes nothing still records its outcome.
       if (isEmpty(statement) && !outcomes.length) return;
       await this.statements.submit(statement);
@@ -278,11 +300,45 @@ export class RealtimeStore {
   }
 
   /**
+   * The check's reads and the write in one transaction that holds an advisory lock per lock key
+   * (a tournament's rounds, a chat): of two writers on any instances, the second reads what the
+   * first wrote. Writes under other keys never wait for it.
+   */
+  private checkedWrite(paths: string[], statement: Statement, check: WriteCheck): Promise<void> {
+    return this.engine.transaction(async (tx) => {
+      for (const key of [...new Set(paths.map(rtLockKey))].sort()) {
+        await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`rt:${key}`]);
+      }
+      const read = await this.readerIn(tx, paths);
+      await check(read, tx);
+      if (!isEmpty(statement) || statement.outcomes.length) await this.execute(statement, tx);
+    });
+  }
+
+  /** Reads from the database in `tx`, the written paths fetched together up front. */
+  private async readerIn(tx: Queryable, paths: string[]): Promise<TreeRead> {
+    const roots = [...new Set(paths)];
+    const rows = await tx.query<{ root: string; path: string; value: Json }>(LOAD_MANY_SQL, [
+      roots,
+    ]);
+    const fetched = new Map<string, Tree>(
+      roots.map((r) => [
+        r,
+        assemble(
+          r,
+          rows.filter((row) => row.root === r),
+        ),
+      ]),
+    );
+    return async (path) =>
+      fetched.has(path) ? (fetched.get(path) as Tree) : (await this.load(path, tx)).tree;
+  }
+
+  /**
    * Runs one statement for one or several writes; with outcomes to record, in one transaction
    * with them.
    */
-  private async execute(statement: Statement): Promise<void> {
-    const q = this.engine;
+  private async execute(statement: Statement, q: Queryable = this.engine): Promise<void> {
     const records = statement.outcomes;
     if (records.length && isEmpty(statement)) {
       await q.query(OUTCOMES_SQL, outcomeParams(records));
@@ -347,8 +403,13 @@ export class RealtimeStore {
    * Replaces the subtree; null or an empty list removes it. Returns the changed paths. `outcome`
    * is recorded in the same transaction as the write.
    */
-  async set(path: string, value: unknown, outcome?: OutcomeRecord): Promise<string[]> {
-    await this.write([[path, value]], outcome);
+  async set(
+    path: string,
+    value: unknown,
+    outcome?: OutcomeRecord,
+    check?: WriteCheck,
+  ): Promise<string[]> {
+    await this.write([[path, value]], outcome, check);
     return [path];
   }
 
@@ -357,9 +418,10 @@ export class RealtimeStore {
     path: string,
     children: { [child: string]: unknown },
     outcome?: OutcomeRecord,
+    check?: WriteCheck,
   ): Promise<string[]> {
     const ops = Object.keys(children).map((c): [string, unknown] => [`${path}/${c}`, children[c]]);
-    await this.write(ops, outcome);
+    await this.write(ops, outcome, check);
     return ops.map(([p]) => p);
   }
 
