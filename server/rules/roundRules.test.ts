@@ -131,7 +131,7 @@ const matchCases: [string, string, string, Json | null, Json | null, boolean][] 
   ['nor the players', 'P', `${M}/players`, null, [player('X')], false],
   ['nor leave out a field', 'P', M, match, { score: [6, 4], done: true }, false],
   ['nor add one', 'P', M, match, { ...scored, extra: 1 }, false],
-  ['a result is two whole numbers from 0', 'P', `${M}/score`, [0, 0], [6, -1], false],
+  ['a result is two numbers from 0', 'P', `${M}/score`, [0, 0], [6, -1], false],
   ['not three', 'P', M, match, { ...scored, score: [6, 4, 1] }, false],
   ['not a text', 'P', `${M}/score`, [0, 0], ['6', 4], false],
   ['nor one side alone', 'P', `${M}/score/0`, 0, 50, false],

@@ -28,8 +28,8 @@ const runnersWrite: Rule = async ({ uid, docs, params }) => {
   return !!t && t.isDone !== true && isRunner(t, uid);
 };
 
-/** A side's points: a whole number from 0. */
-const isPoints = (v: Json | undefined) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+/** A side's points: a number from 0. */
+const isPoints = (v: Json | undefined) => typeof v === 'number' && v >= 0;
 const isScore = (v: Json | undefined) => Array.isArray(v) && v.length === 2 && v.every(isPoints);
 const RESULT: Record<string, (v: Json | undefined) => boolean> = {
   score: isScore,

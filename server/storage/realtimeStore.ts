@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
 import type { Queryable, SqlEngine } from './engine';
@@ -71,6 +72,11 @@ const noticed = (parts: string, upsert: string, from: number) =>
 SELECT pg_notify($${from}, p) FROM unnest($${from + 1}::text[]) AS p`;
 
 type Part = { path: string; leaves: Record<string, Json> };
+
+/** The advisory lock of a realtime lock key: 64 bits of its hash. */
+function advisoryLockId(key: string): bigint {
+  return createHash('sha256').update(`rt:${key}`).digest().readBigInt64BE(0);
+}
 
 /** The leaves of a raw tree by relative path, as flatten gives them for its value. */
 function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Record<string, Json> {
@@ -305,14 +311,13 @@ export class RealtimeStore {
    * first wrote. Writes under other keys never wait for it.
    */
   private checkedWrite(paths: string[], statement: Statement, check: WriteCheck): Promise<void> {
+    // One order of keys everywhere, so two writers of overlapping keys never deadlock.
+    const locks = [...new Set(paths.map(rtLockKey))].sort().map(advisoryLockId);
     return this.engine.transaction(async (tx) => {
-      for (const key of [...new Set(paths.map(rtLockKey))].sort()) {
-        await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`rt:${key}`]);
-      }
       const read = await this.readerIn(tx, paths);
       await check(read, tx);
       if (!isEmpty(statement) || statement.outcomes.length) await this.execute(statement, tx);
-    });
+    }, locks);
   }
 
   /** Reads from the database in `tx`, the written paths fetched together up front. */
