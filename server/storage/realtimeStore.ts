@@ -326,15 +326,11 @@ export class RealtimeStore {
     const rows = await tx.query<{ root: string; path: string; value: Json }>(LOAD_MANY_SQL, [
       roots,
     ]);
-    const fetched = new Map<string, Tree>(
-      roots.map((r) => [
-        r,
-        assemble(
-          r,
-          rows.filter((row) => row.root === r),
-        ),
-      ]),
-    );
+    const fetched = new Map<string, Tree>();
+    for (const r of roots) {
+      const own = rows.filter((row) => row.root === r);
+      fetched.set(r, assemble(r, own));
+    }
     return async (path) =>
       fetched.has(path) ? (fetched.get(path) as Tree) : (await this.load(path, tx)).tree;
   }
