@@ -88,5 +88,24 @@ describe(
         for (const c of [host, admin]) await c.ok('unlisten', { sub: id });
       }
     });
+
+    it('keeps one whole draw in each tournament when all ten pairs press at once', async () => {
+      const ids = Array.from({ length: PAIRS }, (_, pair) => `race-${pair}`);
+      const presses = ids.flatMap((id) => [
+        { id, by: host, draw: draw('host', 2, 2) },
+        { id, by: admin, draw: draw('admin', 3, 2) },
+      ]);
+      const answers = await Promise.all(
+        presses.map((p) =>
+          p.by.request('rt.update', { path: `rounds/${p.id}/rounds`, values: { 2: p.draw } }),
+        ),
+      );
+      for (const [k, id] of ids.entries()) {
+        const [byHost, byAdmin] = [answers[2 * k], answers[2 * k + 1]];
+        assert.equal([byHost, byAdmin].filter((a) => a.ok).length, 1, `${id}: one is kept`);
+        const stored = (await host.ok<Json[]>('rt.get', { path: `rounds/${id}/rounds` }))[2];
+        assert.deepEqual(stored, byHost.ok ? presses[2 * k].draw : presses[2 * k + 1].draw);
+      }
+    });
   },
 );

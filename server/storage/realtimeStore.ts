@@ -195,9 +195,64 @@ class StatementQueue {
   }
 }
 
+type Checked = {
+  statement: Statement;
+  paths: string[];
+  check: WriteCheck;
+  done: (e?: unknown) => void;
+};
+
+/**
+ * Checked writes on PostgreSQL, a few transactions at a time; those that wait meanwhile share
+ * one, which takes the advisory locks of all their keys with its BEGIN, reads their paths in one
+ * statement, runs each check and writes the allowed ones as one statement. Writes under way at
+ * once never overlap (the subtree cache and the callers' lock order them), so one's check cannot
+ * depend on another's write. A refused write leaves the others going; a failed transaction runs
+ * its writes again one by one, so one write's fault is its own.
+ */
+class CheckedQueue {
+  private readonly waiting: Checked[] = [];
+  private running = 0;
+
+  /** `run` resolves with each write's refusal, or undefined where it was written. */
+  constructor(
+    private readonly run: (batch: Checked[]) => Promise<unknown[]>,
+    private readonly parallel: number,
+  ) {}
+
+  submit(job: Omit<Checked, 'done'>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ ...job, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      this.pump();
+    });
+  }
+
+  private async settle(batch: Checked[]): Promise<void> {
+    try {
+      const refusals = await this.run(batch);
+      batch.forEach((b, i) => b.done(refusals[i]));
+    } catch (e) {
+      if (batch.length === 1) return batch[0].done(e ?? new Error('write failed'));
+      await Promise.all(batch.map((b) => this.settle([b])));
+    }
+  }
+
+  private pump(): void {
+    while (this.running < this.parallel && this.waiting.length) {
+      const batch = this.waiting.splice(0, MAX_BATCH);
+      this.running++;
+      void this.settle(batch).finally(() => {
+        this.running--;
+        this.pump();
+      });
+    }
+  }
+}
+
 export class RealtimeStore {
   private readonly cache = new SubtreeCache();
   private readonly statements: StatementQueue;
+  private readonly checked = new CheckedQueue((batch) => this.checkedBatch(batch), 4);
 
   /** `notices` gives the notice payloads of changed paths (none on the embedded engine). */
   constructor(
@@ -298,7 +353,7 @@ export class RealtimeStore {
       const statement = diffable
         ? { ...this.leafChanges(parts), paths, outcomes }
         : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths, outcomes };
-      if (inTransaction) return this.checkedWrite(paths, statement, check);
+      if (inTransaction) return this.checked.submit({ statement, paths, check });
       // A write that changes nothing still records its outcome.
       if (isEmpty(statement) && !outcomes.length) return;
       await this.statements.submit(statement);
@@ -306,18 +361,36 @@ export class RealtimeStore {
   }
 
   /**
-   * The check's reads and the write in one transaction that holds an advisory lock per lock key
+   * The checks' reads and the writes in one transaction that holds an advisory lock per lock key
    * (a tournament's rounds, a chat): of two writers on any instances, the second reads what the
    * first wrote. Writes under other keys never wait for it.
    */
-  private checkedWrite(paths: string[], statement: Statement, check: WriteCheck): Promise<void> {
-    // One order of keys everywhere, so two writers of overlapping keys never deadlock.
-    const locks = [...new Set(paths.map(rtLockKey))].sort().map(advisoryLockId);
+  private checkedBatch(batch: Checked[]): Promise<unknown[]> {
+    // One order of keys everywhere, so two transactions of overlapping keys never deadlock.
+    const paths = batch.flatMap((b) => b.paths);
+    const keys = [...new Set(paths.map(rtLockKey))].sort();
     return this.engine.transaction(async (tx) => {
       const read = await this.readerIn(tx, paths);
-      await check(read, tx);
-      if (!isEmpty(statement) || statement.outcomes.length) await this.execute(statement, tx);
-    }, locks);
+      const refusals: unknown[] = [];
+      const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
+      for (const { statement, check } of batch) {
+        try {
+          await check(read, tx);
+        } catch (e) {
+          refusals.push(e ?? new Error('write refused'));
+          continue;
+        }
+        refusals.push(undefined);
+        Object.assign(merged.rows, statement.rows);
+        merged.roots.push(...statement.roots);
+        merged.exact.push(...statement.exact);
+        merged.paths.push(...statement.paths);
+        merged.outcomes.push(...statement.outcomes);
+      }
+      merged.exact = [...new Set(merged.exact)];
+      if (!isEmpty(merged) || merged.outcomes.length) await this.execute(merged, tx);
+      return refusals;
+    }, keys.map(advisoryLockId));
   }
 
   /** Reads from the database in `tx`, the written paths fetched together up front. */
