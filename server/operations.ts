@@ -31,9 +31,9 @@ export type Caller = string | null;
 export class CloudOperations {
   readonly reader: DocumentReader;
   // Realtime rules read what is stored (a round may only be added where none is), so the check
-  // and the write of one subtree run with no other write of it in between: in this process by
-  // this lock, across instances on PostgreSQL by the store's transaction around both. The lock
-  // also keeps one tournament's writers from holding more than one database connection.
+  // and the write of one subtree run with no other write of it in between: on PostgreSQL by the
+  // store's locked transaction around both, on every instance; on the embedded engine, one
+  // process, by this lock.
   private readonly rtWrites = new KeyedLock();
 
   constructor(
@@ -214,6 +214,10 @@ export class CloudOperations {
     };
   }
 
+  private rtLockKeys(keys: string[]): string[] {
+    return this.rt.checksAtomically ? [] : keys;
+  }
+
   /** Reads of the rules in a realtime write's transaction, or from this instance's caches. */
   private writeReader(tx: Queryable | null): DocumentReader {
     if (!tx) return this.requestReader();
@@ -284,7 +288,7 @@ export class CloudOperations {
   ): Promise<void> {
     const path = parseRtPath(rawPath).join('/');
     const outcome = remember && { sessionId: remember.sessionId, rid: remember.rid, result };
-    const changed = await this.rtWrites.run([rtLockKey(path)], () =>
+    const changed = await this.rtWrites.run(this.rtLockKeys([rtLockKey(path)]), () =>
       this.rt.set(path, value, outcome, (read, tx) =>
         this.rtRule(uid, path, value ?? null, this.writeReader(tx), read),
       ),
@@ -320,7 +324,7 @@ export class CloudOperations {
       rid: remember.rid,
       result: undefined,
     };
-    const changed = await this.rtWrites.run(keys, () =>
+    const changed = await this.rtWrites.run(this.rtLockKeys(keys), () =>
       this.rt.update(path, values, outcome, async (read, tx) => {
         const docs = this.writeReader(tx);
         for (const c of children) {

@@ -206,9 +206,10 @@ type Checked = {
  * Checked writes on PostgreSQL, a few transactions at a time; those that wait meanwhile share
  * one, which takes the advisory locks of all their keys with its BEGIN, reads their paths in one
  * statement, runs each check and writes the allowed ones as one statement. Writes under way at
- * once never overlap (the subtree cache and the callers' lock order them), so one's check cannot
- * depend on another's write. A refused write leaves the others going; a failed transaction runs
- * its writes again one by one, so one write's fault is its own.
+ * once never overlap (the subtree cache orders overlapping ones, ancestors included), and a
+ * check reads only its own paths and those above them, so no check depends on another's write.
+ * A refused write leaves the others going; a failed transaction runs its writes again one by
+ * one, so one write's fault is its own.
  */
 class CheckedQueue {
   private readonly waiting: Checked[] = [];
@@ -253,6 +254,14 @@ export class RealtimeStore {
   private readonly cache = new SubtreeCache();
   private readonly statements: StatementQueue;
   private readonly checked = new CheckedQueue((batch) => this.checkedBatch(batch), 4);
+
+  /**
+   * Whether a write's check and the write are one step by the store itself (PostgreSQL: a locked
+   * transaction). Otherwise the caller orders the checked writes of one key, as one process can.
+   */
+  get checksAtomically(): boolean {
+    return this.engine.kind === 'postgres';
+  }
 
   /** `notices` gives the notice payloads of changed paths (none on the embedded engine). */
   constructor(
@@ -310,7 +319,7 @@ export class RealtimeStore {
     check?: WriteCheck,
   ): Promise<void> {
     // One process holds the embedded engine, and the caller's in-process lock orders its writes.
-    const inTransaction = !!check && this.engine.kind === 'postgres';
+    const inTransaction = !!check && this.checksAtomically;
     if (check && !inTransaction) await check((p) => this.getTree(p), null);
     const rows = new Map<string, Json>();
     const roots: string[] = [];
