@@ -14,7 +14,7 @@ import type { DocPath } from './storage/paths';
 import { parseCollectionPath, parseDocPath, parseRtPath } from './storage/paths';
 import type { CheckedQuery } from './storage/query';
 import { checkQuery } from './storage/query';
-import type { RealtimeStore } from './storage/realtimeStore';
+import type { RealtimeStore, TreeRead } from './storage/realtimeStore';
 import { KeyedLock, rtLockKey } from './storage/keyedLock';
 import { newPushKey } from './storage/pushKeys';
 import { checkRealtimeQuery } from './storage/realtimeStore';
@@ -31,7 +31,9 @@ export type Caller = string | null;
 export class CloudOperations {
   readonly reader: DocumentReader;
   // Realtime rules read what is stored (a round may only be added where none is), so the check
-  // and the write of one subtree run with no other write of it in between.
+  // and the write of one subtree run with no other write of it in between: on PostgreSQL by the
+  // store's locked transaction around both, on every instance; on the embedded engine, one
+  // process, by this lock.
   private readonly rtWrites = new KeyedLock();
 
   constructor(
@@ -214,13 +216,32 @@ export class CloudOperations {
     };
   }
 
+  private rtLockKeys(keys: string[]): string[] {
+    return this.rt.checksAtomically ? [] : keys;
+  }
+
+  /** Reads of the rules in a realtime write's transaction, or from this instance's caches. */
+  private writeReader(tx: Queryable | null): DocumentReader {
+    if (!tx) return this.requestReader();
+    return {
+      get: async (path) => {
+        try {
+          return await this.docs.getCached(parseDocPath(path), tx);
+        } catch {
+          return null;
+        }
+      },
+    };
+  }
+
   private async rtRule(
     uid: Caller,
     path: string,
     proposed: unknown,
-    docs: DocumentReader = this.reader,
+    docs: DocumentReader,
+    read: TreeRead,
   ) {
-    const stored = toValue(await this.rt.getTree(path));
+    const stored = toValue(await read(path));
     const value = proposed === null ? null : toValue(proposed as Json);
     const op: RuleOp =
       value === null || isEmpty(value) ? 'delete' : stored === null ? 'create' : 'update';
@@ -232,6 +253,7 @@ export class CloudOperations {
       proposed: value,
       query: null,
       docs,
+      tree: { get: async (p) => toValue(await read(p)) },
     });
   }
 
@@ -269,10 +291,11 @@ export class CloudOperations {
     const path = parseRtPath(rawPath).join('/');
     signedInWriter(uid);
     const outcome = remember && { sessionId: remember.sessionId, rid: remember.rid, result };
-    const changed = await this.rtWrites.run([rtLockKey(path)], async () => {
-      await this.rtRule(uid, path, value ?? null);
-      return this.rt.set(path, value, outcome);
-    });
+    const changed = await this.rtWrites.run(this.rtLockKeys([rtLockKey(path)]), () =>
+      this.rt.set(path, value, outcome, (read, tx) =>
+        this.rtRule(uid, path, value ?? null, this.writeReader(tx), read),
+      ),
+    );
     // The realtime store sent the notices with the write's statement.
     this.changes.publish(
       changed.map((p) => ({ kind: 'rt', path: p })),
@@ -294,22 +317,25 @@ export class CloudOperations {
     signedInWriter(uid);
     const children = Object.keys(values);
     if (children.length > 1000) throw badRequest('too many children in one update');
-    const docs = this.requestReader();
     for (const c of children) {
       const child = parseRtPath(c).join('/');
       if (child !== c) throw badRequest('bad child path');
     }
     if (!children.length) return;
     const keys = children.map((c) => rtLockKey(`${path}/${c}`));
-    const changed = await this.rtWrites.run(keys, async () => {
-      for (const c of children) await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs);
-      const outcome = remember && {
-        sessionId: remember.sessionId,
-        rid: remember.rid,
-        result: undefined,
-      };
-      return this.rt.update(path, values, outcome);
-    });
+    const outcome = remember && {
+      sessionId: remember.sessionId,
+      rid: remember.rid,
+      result: undefined,
+    };
+    const changed = await this.rtWrites.run(this.rtLockKeys(keys), () =>
+      this.rt.update(path, values, outcome, async (read, tx) => {
+        const docs = this.writeReader(tx);
+        for (const c of children) {
+          await this.rtRule(uid, `${path}/${c}`, values[c] ?? null, docs, read);
+        }
+      }),
+    );
     // The realtime store sent the notices with the write's statement.
     this.changes.publish(
       changed.map((p) => ({ kind: 'rt', path: p })),

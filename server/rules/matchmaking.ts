@@ -1,7 +1,7 @@
 // Tournament documents. Anyone signed in reads one by id; queries come only in the shapes the
 // app makes, so nobody lists every tournament. The host and admins change a tournament, but only
 // the host adds admins; other players may only join an open tournament, leave, get ready and
-// swap teams: their own entry, their own id.
+// swap teams: their own entry, their own id, and the id only together with the entry.
 import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
 import { deepEqual } from '../storage/values';
 import { COPIED_FROM, SELF_JOINED } from '../triggers/matchmakingJoins';
@@ -203,9 +203,11 @@ function ownChangesOnly(stored: Fields, proposed: Fields, uid: string): boolean 
   if (!inStoredOrder(before, after) && !isTeamSwap(stored, proposed, uid)) return false;
   const mine = (t: Fields) => entries(t.playerlist).filter((e) => e.id === uid && live(e)).length;
   if (mine(proposed) > 1) return false;
-  const joins =
-    mine(proposed) > mine(stored) ||
-    (!ids(stored.participants).includes(uid) && ids(proposed.participants).includes(uid));
+  const takesPart = (t: Fields) => ids(t.participants).includes(uid);
+  // The id comes and goes only with the entry, so nobody plays unseen in the lobby.
+  const moves = mine(proposed) !== mine(stored) || takesPart(proposed) !== takesPart(stored);
+  if (moves && takesPart(proposed) !== mine(proposed) > 0) return false;
+  const joins = mine(proposed) > mine(stored) || (!takesPart(stored) && takesPart(proposed));
   return !joins || openToJoin(stored);
 }
 

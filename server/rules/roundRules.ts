@@ -1,10 +1,12 @@
 // Rounds and playoffs of a tournament in the realtime tree. The host and admins draw; players
-// score their matches. A drawn round, regular or playoff, is never replaced or removed by itself:
+// enter results. A drawn round, regular or playoff, is never replaced or removed by itself:
 // the start (or the playoffs dialog) stores the first list where none is, Continue adds rounds
 // after the stored ones, and only a restart or a deletion removes the whole list. So a phone that
-// missed a score or another organiser's draw cannot write over them.
+// missed a score or another organiser's draw cannot write over them. Matches exist only inside
+// drawn rounds, and a participant changes nothing of one but its result (`score`, `done`): he
+// may enter any match's result, never who plays where.
 import type { Json } from '../../src/platform/cloud/protocol';
-import type { DocumentReader, Rule, RuleSet } from './types';
+import type { DocumentReader, Rule, RuleContext, RuleSet } from './types';
 import { signedIn } from './types';
 
 type Tournament = { host?: Json; admins?: Json; participants?: Json; isDone?: Json };
@@ -26,11 +28,72 @@ const runnersWrite: Rule = async ({ uid, docs, params }) => {
   return !!t && t.isDone !== true && isRunner(t, uid);
 };
 
-/** One match entry: also its participants. */
-const playersWrite: Rule = async ({ uid, docs, params }) => {
+/** A side's points: a number from 0. */
+const isPoints = (v: Json | undefined) => typeof v === 'number' && v >= 0;
+const isScore = (v: Json | undefined) => Array.isArray(v) && v.length === 2 && v.every(isPoints);
+const RESULT: Record<string, (v: Json | undefined) => boolean> = {
+  score: isScore,
+  done: (v) => typeof v === 'boolean',
+};
+
+/** The leaves of a value as the tree keeps them: no null, no empty list or object. */
+function leaves(v: Json | undefined, at = '', out = new Map<string, Json>()): Map<string, Json> {
+  if (v === null || v === undefined) return out;
+  if (typeof v !== 'object') out.set(at, v);
+  else for (const [k, x] of Object.entries(v)) leaves(x, `${at}/${k}`, out);
+  return out;
+}
+
+/** Whether a write leaves the stored value as it is. */
+function unchanged(stored: Json | null, proposed: Json | null): boolean {
+  const a = leaves(stored);
+  const b = leaves(proposed);
+  return a.size === b.size && [...a].every(([k, v]) => b.has(k) && b.get(k) === v);
+}
+
+function entryFields(v: Json | null): { [k: string]: Json } | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
+}
+
+/**
+ * A participant's write below a stored match: the whole entry, one field, or deeper. Only the
+ * result changes, to a valid one; every other field, sent or not, stays as stored.
+ */
+function resultOnly({ path, stored, proposed }: RuleContext): boolean {
+  const below = path.split('/').slice(5);
+  if (below.length === 0) {
+    const before = entryFields(stored);
+    const after = entryFields(proposed);
+    if (!before || !after) return false;
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    return [...keys].every((k) =>
+      Object.hasOwn(RESULT, k) ? RESULT[k](after[k]) : unchanged(before[k], after[k]),
+    );
+  }
+  if (below.length === 1 && Object.hasOwn(RESULT, below[0])) {
+    // Every drawn entry holds both, so a stored one means the match is drawn.
+    return stored !== null && RESULT[below[0]](proposed ?? undefined);
+  }
+  return unchanged(stored, proposed);
+}
+
+/** The round a path below `rounds/{id}/{list}/{round}` lies in, as stored. */
+async function roundStored({ path, tree }: RuleContext): Promise<boolean> {
+  if (!tree) return false;
+  return (await tree.get(path.split('/').slice(0, 4).join('/'))) !== null;
+}
+
+/**
+ * A match entry and what lies below it. The host and admins write it as they like, but only in
+ * a drawn round; participants enter results.
+ */
+const matchWrite: Rule = async (ctx) => {
+  const { uid, docs, params } = ctx;
   if (!uid) return false;
   const t = await tournament(docs, params.matchmakingId);
-  return !!t && t.isDone !== true && (isRunner(t, uid) || listHas(t.participants, uid));
+  if (!t || t.isDone === true) return false;
+  if (isRunner(t, uid)) return ctx.stored !== null || (await roundStored(ctx));
+  return listHas(t.participants, uid) && resultOnly(ctx);
 };
 
 /**
@@ -47,11 +110,12 @@ const orphanOr =
 
 const refused: Rule = () => false;
 
-const list = (pattern: string, write: Rule, descendants = false): RuleSet => ({
+/** A match: its entry and fields, written in place. */
+const match = (pattern: string): RuleSet => ({
   database: 'rt',
   pattern,
-  descendants,
-  rules: { read: signedIn, create: write, update: write, delete: orphanOr(write) },
+  descendants: true,
+  rules: { read: signedIn, create: matchWrite, update: matchWrite, delete: matchWrite },
 });
 
 /** The whole list where none is stored (start, first playoffs); removal (restart, deletion). */
@@ -71,8 +135,8 @@ const appendedRound = (pattern: string): RuleSet => ({
 export const roundRules: RuleSet[] = [
   wholeList('rounds/{matchmakingId}/rounds'),
   appendedRound('rounds/{matchmakingId}/rounds/{round}'),
-  list('rounds/{matchmakingId}/rounds/{round}/{match}', playersWrite, true),
+  match('rounds/{matchmakingId}/rounds/{round}/{match}'),
   wholeList('rounds/{matchmakingId}/playoffs'),
   appendedRound('rounds/{matchmakingId}/playoffs/{round}'),
-  list('rounds/{matchmakingId}/playoffs/{round}/{match}', playersWrite, true),
+  match('rounds/{matchmakingId}/playoffs/{round}/{match}'),
 ];

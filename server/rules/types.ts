@@ -5,6 +5,9 @@ export type RuleOp = 'read' | 'create' | 'update' | 'delete' | 'query';
 /** Read-only view of stored documents, for rules that look elsewhere (a tournament's host). */
 export type DocumentReader = { get(path: string): Promise<{ [k: string]: Json } | null> };
 
+/** Read-only view of the realtime tree as the write will find it. */
+export type TreeReader = { get(path: string): Promise<Json | null> };
+
 export type RuleContext = {
   /** The signed-in caller, or null. */
   uid: string | null;
@@ -21,6 +24,8 @@ export type RuleContext = {
   /** A count of the query's matches rather than the documents. */
   count?: boolean;
   docs: DocumentReader;
+  /** For realtime rules that look beside the path (is the round drawn). */
+  tree?: TreeReader;
 };
 
 export type Rule = (ctx: RuleContext) => boolean | Promise<boolean>;

@@ -54,8 +54,9 @@ export class DocumentStore {
   constructor(private readonly engine: SqlEngine) {}
 
   /** A stored document from memory where possible, for access rules. */
-  getCached(path: DocPath): Promise<DocData | null> {
-    return this.cache.get(path.path, () => this.get(path));
+  /** `q`: where a miss is read, e.g. the caller's transaction. */
+  getCached(path: DocPath, q: Queryable = this.engine): Promise<DocData | null> {
+    return this.cache.get(path.path, () => this.get(path, q));
   }
 
   /** The document at path changed (here, by a trigger or in another instance). */

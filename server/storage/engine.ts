@@ -7,8 +7,12 @@ export type Queryable = {
 
 export type SqlEngine = Queryable & {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs fn in one transaction; on PostgreSQL on one pooled connection. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn in one transaction; on PostgreSQL on one pooled connection, holding the advisory
+   * locks `locks` (taken with the BEGIN, in the given order) until it ends. The embedded engine
+   * has one connection, so no other transaction can hold them there, and it takes none.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, locks?: bigint[]): Promise<T>;
   /**
    * Change notices between instances sharing one database; the embedded engine has none.
    * `onGap` is called when notices may have been missed (the listening connection was lost).

@@ -46,7 +46,9 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
     kind: 'postgres',
     noticeChannel: channel,
     query,
-    async transaction(fn) {
+    async transaction(fn, locks = []) {
+      // Numbers only, so the text is safe; one round trip for BEGIN and the locks.
+      const begin = ['BEGIN', ...locks.map((id) => `SELECT pg_advisory_xact_lock(${BigInt(id)})`)];
       let client: pg.PoolClient;
       try {
         client = await pool.connect();
@@ -66,7 +68,7 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
         },
       };
       try {
-        await client.query('BEGIN');
+        await client.query(begin.join('; '));
         const result = await fn(tx);
         await client.query('COMMIT');
         return result;

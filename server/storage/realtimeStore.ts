@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
 import { badRequest } from '../errors';
-import type { SqlEngine } from './engine';
+import type { Queryable, SqlEngine } from './engine';
+import { rtLockKey } from './keyedLock';
 import { ancestorsOf } from './pathIndex';
 import { checkPathBytes } from './paths';
 import type { Tree } from './realtimeTree';
@@ -11,6 +13,19 @@ import type { Loaded, TreeWrite } from './subtreeCache';
 import { SubtreeCache } from './subtreeCache';
 
 const MAX_QUERY_LIMIT = 10000;
+
+/** What is stored at a path, as a write's check reads it. */
+export type TreeRead = (path: string) => Promise<Tree>;
+/**
+ * Looks at what is stored before a write and throws to refuse it. On PostgreSQL it runs in the
+ * write's transaction (`tx`), so its reads and the write are one step on every instance.
+ */
+export type WriteCheck = (read: TreeRead, tx: Queryable | null) => Promise<void>;
+
+// The subtrees at several paths in one read; a row may belong to more than one of them.
+const LOAD_MANY_SQL = `SELECT p.root, r.path, r.value FROM unnest($1::text[]) AS p(root)
+JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < p.root || '0')
+ORDER BY r.path`;
 
 /** Checks the wire form of a realtime query. */
 export function checkRealtimeQuery(q: unknown): RealtimeQuery | undefined {
@@ -58,6 +73,11 @@ const noticed = (parts: string, upsert: string, from: number) =>
 SELECT pg_notify($${from}, p) FROM unnest($${from + 1}::text[]) AS p`;
 
 type Part = { path: string; leaves: Record<string, Json> };
+
+/** The advisory lock of a realtime lock key: 64 bits of its hash. */
+function advisoryLockId(key: string): bigint {
+  return createHash('sha256').update(`rt:${key}`).digest().readBigInt64BE(0);
+}
 
 /** The leaves of a raw tree by relative path, as flatten gives them for its value. */
 function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Record<string, Json> {
@@ -178,9 +198,73 @@ class StatementQueue {
   }
 }
 
+type Checked = {
+  statement: Statement;
+  paths: string[];
+  check: WriteCheck;
+  done: (e?: unknown) => void;
+};
+
+/**
+ * Checked writes on PostgreSQL, a few transactions at a time; those that wait meanwhile share
+ * one, which takes the advisory locks of all their keys with its BEGIN, reads their paths in one
+ * statement, runs each check and writes the allowed ones as one statement. Writes under way at
+ * once never overlap (the subtree cache orders overlapping ones, ancestors included), and a
+ * check reads only its own paths and those above them, so no check depends on another's write.
+ * A refused write leaves the others going; a failed transaction runs its writes again one by
+ * one, so one write's fault is its own.
+ */
+class CheckedQueue {
+  private readonly waiting: Checked[] = [];
+  private running = 0;
+
+  /** `run` resolves with each write's refusal, or undefined where it was written. */
+  constructor(
+    private readonly run: (batch: Checked[]) => Promise<unknown[]>,
+    private readonly parallel: number,
+  ) {}
+
+  submit(job: Omit<Checked, 'done'>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ ...job, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      this.pump();
+    });
+  }
+
+  private async settle(batch: Checked[]): Promise<void> {
+    try {
+      const refusals = await this.run(batch);
+      batch.forEach((b, i) => b.done(refusals[i]));
+    } catch (e) {
+      if (batch.length === 1) return batch[0].done(e ?? new Error('write failed'));
+      await Promise.all(batch.map((b) => this.settle([b])));
+    }
+  }
+
+  private pump(): void {
+    while (this.running < this.parallel && this.waiting.length) {
+      const batch = this.waiting.splice(0, MAX_BATCH);
+      this.running++;
+      void this.settle(batch).finally(() => {
+        this.running--;
+        this.pump();
+      });
+    }
+  }
+}
+
 export class RealtimeStore {
   private readonly cache = new SubtreeCache();
   private readonly statements: StatementQueue;
+  private readonly checked = new CheckedQueue((batch) => this.checkedBatch(batch), 4);
+
+  /**
+   * Whether a write's check and the write are one step by the store itself (PostgreSQL: a locked
+   * transaction). Otherwise the caller orders the checked writes of one key, as one process can.
+   */
+  get checksAtomically(): boolean {
+    return this.engine.kind === 'postgres';
+  }
 
   /** `notices` gives the notice payloads of changed paths (none on the embedded engine). */
   constructor(
@@ -191,8 +275,8 @@ export class RealtimeStore {
     this.statements = new StatementQueue((s) => this.execute(s), engine.kind === 'pglite' ? 2 : 4);
   }
 
-  private async load(path: string): Promise<Loaded> {
-    const rows = await this.engine.query<{ path: string; value: Json }>(
+  private async load(path: string, q: Queryable = this.engine): Promise<Loaded> {
+    const rows = await q.query<{ path: string; value: Json }>(
       `SELECT path, value FROM rt_nodes WHERE path = $1 OR (path > $2 AND path < $3) ORDER BY path`,
       [path, `${path}/`, `${path}0`],
     );
@@ -231,8 +315,15 @@ export class RealtimeStore {
     else this.cache.invalidate(path);
   }
 
-  /** Replaces each subtree in turn, as one atomic write. */
-  private async write(ops: [string, unknown][], outcome?: OutcomeRecord): Promise<void> {
+  /** Replaces each subtree in turn, as one atomic write, if `check` lets it. */
+  private async write(
+    ops: [string, unknown][],
+    outcome?: OutcomeRecord,
+    check?: WriteCheck,
+  ): Promise<void> {
+    // One process holds the embedded engine, and the caller's in-process lock orders its writes.
+    const inTransaction = !!check && this.checksAtomically;
+    if (check && !inTransaction) await check((p) => this.getTree(p), null);
     const rows = new Map<string, Json>();
     const roots: string[] = [];
     const rootSet = new Set<string>();
@@ -277,6 +368,7 @@ export class RealtimeStore {
       const statement = diffable
         ? { ...this.leafChanges(parts), paths, outcomes }
         : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths, outcomes };
+      if (inTransaction) return this.checked.submit({ statement, paths, check });
       // A write that changes nothing still records its outcome.
       if (isEmpty(statement) && !outcomes.length) return;
       await this.statements.submit(statement);
@@ -284,11 +376,58 @@ export class RealtimeStore {
   }
 
   /**
+   * The checks' reads and the writes in one transaction that holds an advisory lock per lock key
+   * (a tournament's rounds, a chat): of two writers on any instances, the second reads what the
+   * first wrote. Writes under other keys never wait for it.
+   */
+  private checkedBatch(batch: Checked[]): Promise<unknown[]> {
+    // One order of keys everywhere, so two transactions of overlapping keys never deadlock.
+    const paths = batch.flatMap((b) => b.paths);
+    const keys = [...new Set(paths.map(rtLockKey))].sort();
+    return this.engine.transaction(async (tx) => {
+      const read = await this.readerIn(tx, paths);
+      const refusals: unknown[] = [];
+      const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
+      for (const { statement, check } of batch) {
+        try {
+          await check(read, tx);
+        } catch (e) {
+          refusals.push(e ?? new Error('write refused'));
+          continue;
+        }
+        refusals.push(undefined);
+        Object.assign(merged.rows, statement.rows);
+        merged.roots.push(...statement.roots);
+        merged.exact.push(...statement.exact);
+        merged.paths.push(...statement.paths);
+        merged.outcomes.push(...statement.outcomes);
+      }
+      merged.exact = [...new Set(merged.exact)];
+      if (!isEmpty(merged) || merged.outcomes.length) await this.execute(merged, tx);
+      return refusals;
+    }, keys.map(advisoryLockId));
+  }
+
+  /** Reads from the database in `tx`, the written paths fetched together up front. */
+  private async readerIn(tx: Queryable, paths: string[]): Promise<TreeRead> {
+    const roots = [...new Set(paths)];
+    const rows = await tx.query<{ root: string; path: string; value: Json }>(LOAD_MANY_SQL, [
+      roots,
+    ]);
+    const fetched = new Map<string, Tree>();
+    for (const r of roots) {
+      const own = rows.filter((row) => row.root === r);
+      fetched.set(r, assemble(r, own));
+    }
+    return async (path) =>
+      fetched.has(path) ? (fetched.get(path) as Tree) : (await this.load(path, tx)).tree;
+  }
+
+  /**
    * Runs one statement for one or several writes; with outcomes to record, in one transaction
    * with them.
    */
-  private async execute(statement: Statement): Promise<void> {
-    const q = this.engine;
+  private async execute(statement: Statement, q: Queryable = this.engine): Promise<void> {
     const records = statement.outcomes;
     if (records.length && isEmpty(statement)) {
       await q.query(OUTCOMES_SQL, outcomeParams(records));
@@ -353,8 +492,13 @@ export class RealtimeStore {
    * Replaces the subtree; null or an empty list removes it. Returns the changed paths. `outcome`
    * is recorded in the same transaction as the write.
    */
-  async set(path: string, value: unknown, outcome?: OutcomeRecord): Promise<string[]> {
-    await this.write([[path, value]], outcome);
+  async set(
+    path: string,
+    value: unknown,
+    outcome?: OutcomeRecord,
+    check?: WriteCheck,
+  ): Promise<string[]> {
+    await this.write([[path, value]], outcome, check);
     return [path];
   }
 
@@ -363,9 +507,10 @@ export class RealtimeStore {
     path: string,
     children: { [child: string]: unknown },
     outcome?: OutcomeRecord,
+    check?: WriteCheck,
   ): Promise<string[]> {
     const ops = Object.keys(children).map((c): [string, unknown] => [`${path}/${c}`, children[c]]);
-    await this.write(ops, outcome);
+    await this.write(ops, outcome, check);
     return ops.map(([p]) => p);
   }
 
