@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { CloudServer } from '../cloudServer';
-import type { Queryable } from './engine';
+import type { Queryable, SqlEngine } from './engine';
 import type { Answer } from '../testing/testClient';
 import {
   TestClient,
@@ -129,17 +129,27 @@ for (const { name, options } of engineCases()) {
     it('fails only the write the database refuses when writes share a statement', async (t) => {
       // A write the database cannot index, whatever slips past the checks: the engine is handed
       // a key of 4,000 bytes (that do not compress) wherever the marker stands.
-      const engine = server.engine as Queryable;
-      const real = engine.query.bind(engine);
+      // Checked writes run in a transaction of their own on PostgreSQL, so both doors are wrapped.
+      const engine = server.engine as SqlEngine;
+      const real = engine.query;
+      const realTransaction = engine.transaction;
       const long = randomBytes(3000).toString('base64url');
       const poison = (p: unknown): unknown =>
         typeof p === 'string' ? p.replaceAll('MARK', long) : Array.isArray(p) ? p.map(poison) : p;
       let shared = 0;
-      engine.query = ((sql: string, params?: unknown[]) => {
-        const text = JSON.stringify(params ?? []);
-        if (text.includes('MARK') && text.includes('tree/good')) shared++;
-        return real(sql, params?.map(poison));
-      }) as Queryable['query'];
+      const poisoned = (target: Queryable): Queryable['query'] =>
+        ((sql: string, params?: unknown[]) => {
+          const text = JSON.stringify(params ?? []);
+          if (text.includes('MARK') && text.includes('tree/good')) shared++;
+          return target.query(sql, params?.map(poison));
+        }) as Queryable['query'];
+      engine.query = poisoned({ query: real.bind(engine) });
+      engine.transaction = ((fn: (tx: Queryable) => Promise<unknown>, locks?: bigint[]) =>
+        realTransaction.call(
+          engine,
+          (tx: Queryable) => fn({ ...tx, query: poisoned(tx) }),
+          locks,
+        )) as SqlEngine['transaction'];
       const logged: string[] = [];
       t.mock.method(console, 'error', (...args: unknown[]) => logged.push(args.join(' ')));
       try {
@@ -185,6 +195,7 @@ for (const { name, options } of engineCases()) {
         }
       } finally {
         engine.query = real;
+        engine.transaction = realTransaction;
       }
     });
   });
