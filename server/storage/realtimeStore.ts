@@ -6,7 +6,7 @@ import type { Tree } from './realtimeTree';
 import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
 import { isDuplicateRequest, outcomeParams, outcomesInsert } from './requestOutcomes';
-import type { Loaded, TreeWrite } from './subtreeCache';
+import type { ChangeListener, Loaded, TreeWrite } from './subtreeCache';
 import { SubtreeCache } from './subtreeCache';
 
 const MAX_QUERY_LIMIT = 10000;
@@ -211,6 +211,19 @@ export class RealtimeStore {
     const picked: { [k: string]: Tree } = {};
     for (const k of keys) picked[k] = obj[k];
     return keys.length ? toValue(picked) : null;
+  }
+
+  /** Local writes committed so far: a read that starts now shows every one of them. */
+  get seq(): number {
+    return this.cache.seq;
+  }
+
+  /**
+   * Tells every changed path (null: anything) in the same step as what reads return changes:
+   * this instance's writes as they apply, other instances' as their notices arrive.
+   */
+  onChange(cb: ChangeListener): () => void {
+    return this.cache.onChange(cb);
   }
 
   /** Keeps the subtree at path in memory while someone listens to it. */
