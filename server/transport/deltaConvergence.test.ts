@@ -6,7 +6,11 @@ import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import type { CloudClient, WebSocketConstructor } from '../../src/platform/cloud/client';
+import type {
+  CloudClient,
+  WebSocketConstructor,
+  WebSocketLike,
+} from '../../src/platform/cloud/client';
 import { createCloudClient } from '../../src/platform/cloud/client';
 import type { Json } from '../../src/platform/cloud/protocol';
 import type { DataSnapshot } from '../../src/platform/cloud/realtime';
@@ -59,20 +63,33 @@ function pathOf(rnd: () => number): string {
 
 /** A WebSocket whose incoming change events are dropped while `lose()` says so. */
 function lossySocket(lose: () => boolean): WebSocketConstructor {
-  class Lossy extends WebSocket {
-    set onmessage(fn: ((ev: WebSocket.MessageEvent) => void) | null) {
-      super.onmessage = fn
-        ? (ev) => {
-            if (String(ev.data).includes('"event":"delta"') && lose()) return;
-            fn(ev);
-          }
-        : null;
+  class Lossy implements WebSocketLike {
+    onopen: ((ev: unknown) => void) | null = null;
+    onclose: ((ev: unknown) => void) | null = null;
+    onerror: ((ev: unknown) => void) | null = null;
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    private readonly ws: WebSocket;
+    constructor(url: string) {
+      this.ws = new WebSocket(url);
+      this.ws.onopen = (ev) => this.onopen?.(ev);
+      this.ws.onclose = (ev) => this.onclose?.(ev);
+      this.ws.onerror = (ev) => this.onerror?.(ev);
+      this.ws.onmessage = (ev) => {
+        if (String(ev.data).includes('"event":"delta"') && lose()) return;
+        this.onmessage?.({ data: ev.data });
+      };
     }
-    get onmessage() {
-      return super.onmessage;
+    get readyState() {
+      return this.ws.readyState;
+    }
+    send(data: string) {
+      this.ws.send(data);
+    }
+    close(code?: number, reason?: string) {
+      this.ws.close(code, reason);
     }
   }
-  return Lossy as unknown as WebSocketConstructor;
+  return Lossy;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
