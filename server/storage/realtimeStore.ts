@@ -3,7 +3,7 @@ import { badRequest } from '../errors';
 import type { SqlEngine } from './engine';
 import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
-import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
+import { assemble, flatten, sortKeys, toValue, treeOfValue } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
 import { isDuplicateRequest, outcomeParams, outcomesInsert } from './requestOutcomes';
 import type { ChangeListener, Loaded, TreeWrite } from './subtreeCache';
@@ -253,7 +253,7 @@ export class RealtimeStore {
     let overlapping = false;
     for (const [path, value] of ops) {
       const leaves = flatten(value);
-      writes.push({ path, tree: treeOfLeaves(leaves) });
+      writes.push({ path, tree: treeOfValue(value) });
       parts.push({ path, leaves });
       // Only a path overlapping an earlier one of the same write can drop rows already added.
       if (seen.has(path) || ancestorsOf(path).some((a) => rootSet.has(a))) {

@@ -100,14 +100,27 @@ export function sortKeys(keys: string[]): string[] {
   return [...keys].sort(compareKeys);
 }
 
-/** The raw tree of a value's leaves, as assemble builds it from the stored rows. */
-export function treeOfLeaves(leaves: Record<string, Json>): Tree {
-  const rows = Object.entries(leaves).map(([rel, v]) => ({
-    path: rel ? `_/${rel}` : '_',
+/**
+ * The raw tree of a value whose leaves `flatten` has already checked, as assemble builds it from
+ * the stored rows: lists become objects keyed by index, null and empty parts drop out.
+ */
+export function treeOfValue(value: unknown): Tree {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') {
     // The database keeps no negative zero.
-    value: Object.is(v, -0) ? 0 : v,
-  }));
-  return assemble('_', rows);
+    return Object.is(value, -0) ? 0 : (value as Json);
+  }
+  const out: { [k: string]: Tree } = {};
+  let any = false;
+  const put = (k: string, v: unknown) => {
+    const t = treeOfValue(v);
+    if (t === null) return;
+    define(out, k, t);
+    any = true;
+  };
+  if (Array.isArray(value)) value.forEach((v, i) => put(String(i), v));
+  else for (const [k, v] of Object.entries(value)) put(k, v);
+  return any ? out : null;
 }
 
 function isNode(t: Tree): t is { [k: string]: Tree } {
