@@ -2,9 +2,10 @@
 // process (as `npm start` runs it: PGlite in a data folder, or PostgreSQL when a URL is given)
 // and the clients live in four other processes. 20 tournaments of 8 phones and 2 spectators
 // (200 clients) listen to their tournament's rounds; phones write scores at a swept rate, and
-// each other client's listener call is timed. In the same run a bare WebSocket relay of the same
-// messages, with one awaited INSERT per message, gives the baseline. Before the sweep, the
-// server's memory is read with 200 and with 2,000 connected clients.
+// each other client's listener call is timed. In the same run two WebSocket relays of the same
+// messages give the baselines: one with one awaited INSERT per message, one bare. The server's
+// main-thread CPU per score write is read from /proc. Before the sweep, the server's memory is
+// read with 200 and with 2,000 connected clients.
 //
 //   npm run bench:cloud                                 PGlite, then PostgreSQL if a URL is set
 //   npm run bench:cloud -- --rates=100,200 --seconds=2 --engines=pglite --no-memory
@@ -95,8 +96,10 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode === null) child.kill('SIGKILL');
 }
 
-function cpuTicks(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+/** CPU ticks of a process, or with `thread` of one of its threads (the main one has its pid). */
+function cpuTicks(pid: number, thread?: number): number {
+  const file = thread === undefined ? `/proc/${pid}/stat` : `/proc/${pid}/task/${thread}/stat`;
+  const stat = readFileSync(file, 'utf8');
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return Number(fields[11]) + Number(fields[12]);
 }
@@ -127,6 +130,8 @@ type Step = {
   p99: number;
   delivered: number;
   cpu: number;
+  /** Main-thread CPU milliseconds per write. */
+  mainMsPerWrite: number;
   /** The busiest client process's CPU. */
   clientCpu: number;
 };
@@ -168,6 +173,7 @@ async function sweep(
     seqBase += rate * SECONDS + 1;
     await sleep(250);
     const ticks = cpuTicks(pid);
+    const mainTicks = cpuTicks(pid, pid);
     const clientTicks = workers.map((w) => cpuTicks(w.child.pid!));
     const t0 = performance.now();
     const answers = await Promise.all(
@@ -189,6 +195,7 @@ async function sweep(
     // CPU over the writing and draining time.
     const elapsed = performance.now() - t0 - 300;
     const cpu = ((cpuTicks(pid) - ticks) * TICK_MS) / elapsed;
+    const mainMsPerWrite = ((cpuTicks(pid, pid) - mainTicks) * TICK_MS) / (rate * SECONDS);
     const clientCpu = Math.max(
       ...workers.map((w, i) => ((cpuTicks(w.child.pid!) - clientTicks[i]) * TICK_MS) / elapsed),
     );
@@ -206,11 +213,12 @@ async function sweep(
       p99: percentile(all, 99),
       delivered: all.length / (sent * (PER_TOURNAMENT - 1)),
       cpu,
+      mainMsPerWrite,
       clientCpu,
     };
     steps.push(step);
     console.log(
-      `  ${label} ${String(rate).padStart(5)} writes/s: p50 ${step.p50.toFixed(2)} ms, p99 ${step.p99.toFixed(2)} ms, delivered ${(step.delivered * 100).toFixed(1)}%, server CPU ${(cpu * 100).toFixed(0)}%, busiest client process ${(clientCpu * 100).toFixed(0)}%`,
+      `  ${label} ${String(rate).padStart(5)} writes/s: p50 ${step.p50.toFixed(2)} ms, p99 ${step.p99.toFixed(2)} ms, delivered ${(step.delivered * 100).toFixed(1)}%, server CPU ${(cpu * 100).toFixed(0)}% (main thread ${mainMsPerWrite.toFixed(2)} ms per write), busiest client process ${(clientCpu * 100).toFixed(0)}%`,
     );
     if (step.p50 > 200 || step.delivered < 0.5) break; // far past its ceiling
   }
@@ -220,28 +228,32 @@ async function sweep(
 const ceiling = (steps: Step[]) =>
   steps.reduce((best, s) => (s.p99 < 50 && s.delivered > 0.999 ? Math.max(best, s.rate) : best), 0);
 
-function table(label: string, cloud: Step[], relay: Step[]): void {
+function table(label: string, cloud: Step[], relay: Step[], bare: Step[]): void {
   console.log(`\n${label}`);
   console.log(
-    '| writes/s | p50 ms | p99 ms | delivered | server CPU | relay p50 | relay p99 | p50 / relay |',
+    '| writes/s | p50 ms | p99 ms | delivered | server CPU | main thread ms/write | relay+insert p50 | relay+insert p99 | bare relay p50 | bare relay p99 | p50 / relay+insert |',
   );
-  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const c of cloud) {
     const r = relay.find((x) => x.rate === c.rate);
+    const b = bare.find((x) => x.rate === c.rate);
     const cells = [
       c.rate,
       c.p50.toFixed(2),
       c.p99.toFixed(2),
       `${(c.delivered * 100).toFixed(1)}%`,
       `${(c.cpu * 100).toFixed(0)}%`,
+      c.mainMsPerWrite.toFixed(2),
       r ? r.p50.toFixed(2) : '-',
       r ? r.p99.toFixed(2) : '-',
+      b ? b.p50.toFixed(2) : '-',
+      b ? b.p99.toFixed(2) : '-',
       r ? (c.p50 / r.p50).toFixed(2) : '-',
     ];
     console.log(`| ${cells.join(' | ')} |`);
   }
   console.log(
-    `highest rate with p99 < 50 ms: cloud ${ceiling(cloud)} writes/s, relay ${ceiling(relay)} writes/s`,
+    `highest rate with p99 < 50 ms: cloud ${ceiling(cloud)} writes/s, relay with insert ${ceiling(relay)} writes/s, bare relay ${ceiling(bare)} writes/s`,
   );
 }
 
@@ -291,6 +303,11 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
       : { RELAY_DATA_DIR: join(dataDir, 'relay') },
     /relay listening on (ws:\/\/\S+)/,
   );
+  const bareRelay = await startProcess(
+    ['bench/relayServer.ts'],
+    { RELAY_BARE: '1' },
+    /relay listening on (ws:\/\/\S+)/,
+  );
   const workers = Array.from({ length: WORKERS }, startWorker);
   try {
     const clients = TOURNAMENTS * PER_TOURNAMENT;
@@ -321,17 +338,19 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
         w.ask({ type: 'listen', listeners: listenersOf(worker, 0, clients) }),
       ),
     );
-    await Promise.all(
-      workers.map((w, worker) => {
-        const list: { tournament: string }[] = [];
-        for (let g = 0; g < clients; g++) {
-          if (workerOf(g, WORKERS) === worker) {
-            list.push({ tournament: tournaments[Math.floor(g / PER_TOURNAMENT)] });
+    const connectRelay = (url: string) =>
+      Promise.all(
+        workers.map((w, worker) => {
+          const list: { tournament: string }[] = [];
+          for (let g = 0; g < clients; g++) {
+            if (workerOf(g, WORKERS) === worker) {
+              list.push({ tournament: tournaments[Math.floor(g / PER_TOURNAMENT)] });
+            }
           }
-        }
-        return w.ask({ type: 'relayConnect', url: relay.url, members: list });
-      }),
-    );
+          return w.ask({ type: 'relayConnect', url, members: list });
+        }),
+      );
+    await connectRelay(relay.url);
 
     let memory = '';
     if (MEMORY) {
@@ -373,13 +392,18 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
     const cloudSteps = await sweep(workers, tournaments, server.child.pid!, false, 'cloud');
     console.log('relay with one insert per message:');
     const relaySteps = await sweep(workers, tournaments, relay.child.pid!, true, 'relay');
-    table(label, cloudSteps, relaySteps);
+    await Promise.all(workers.map((w) => w.ask({ type: 'relayClose' })));
+    await connectRelay(bareRelay.url);
+    console.log('bare relay:');
+    const bareSteps = await sweep(workers, tournaments, bareRelay.child.pid!, true, 'bare ');
+    table(label, cloudSteps, relaySteps, bareSteps);
 
     if (memory) console.log(memory);
   } finally {
     await Promise.all(workers.map((w) => w.ask({ type: 'close' })));
     await stopProcess(server.child);
     await stopProcess(relay.child);
+    await stopProcess(bareRelay.child);
     rmSync(dataDir, { recursive: true, force: true });
     if (engine === 'postgres') await dropSchemas(schemas);
   }

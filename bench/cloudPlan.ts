@@ -57,6 +57,7 @@ export type ToWorker =
   | { type: 'create'; tournaments: { id: string; uids: string[]; hostLocal: number }[] }
   | { type: 'listen'; listeners: { local: number; tournament: string; uids: string[] }[] }
   | { type: 'relayConnect'; url: string; members: { tournament: string }[] }
+  | { type: 'relayClose' }
   | { type: 'run'; plan: Plan }
   | { type: 'addDevices'; url: string; count: number }
   | { type: 'closeFrom'; local: number }

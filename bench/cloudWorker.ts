@@ -170,6 +170,11 @@ async function handle(msg: ToWorker): Promise<void> {
       send({ type: 'done' });
       return;
     }
+    case 'relayClose': {
+      for (const ws of relayClients.splice(0)) ws.close();
+      send({ type: 'done' });
+      return;
+    }
     case 'run': {
       samples = [];
       sent = 0;

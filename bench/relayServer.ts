@@ -1,7 +1,7 @@
-// The baseline of the cloud benchmark: a bare WebSocket relay that stores each message with one
+// The baselines of the cloud benchmark: a bare WebSocket relay that stores each message with one
 // awaited INSERT, then sends it to the other members of its room. Runs as its own process, on
 // PGlite in a data folder (RELAY_DATA_DIR) or on PostgreSQL (RELAY_DATABASE_URL, with
-// RELAY_SCHEMA); prints "relay listening on URL".
+// RELAY_SCHEMA); with RELAY_BARE=1 it stores nothing. Prints "relay listening on URL".
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
@@ -12,10 +12,13 @@ import { openPostgresEngine } from '../server/storage/postgresEngine';
 
 async function main(): Promise<void> {
   const url = process.env.RELAY_DATABASE_URL;
-  const engine = url
-    ? await openPostgresEngine(url, process.env.RELAY_SCHEMA || 'relay')
-    : await openPgliteEngine(process.env.RELAY_DATA_DIR ?? null);
-  await engine.query(
+  const bare = process.env.RELAY_BARE === '1';
+  const engine = bare
+    ? null
+    : url
+      ? await openPostgresEngine(url, process.env.RELAY_SCHEMA || 'relay')
+      : await openPgliteEngine(process.env.RELAY_DATA_DIR ?? null);
+  await engine?.query(
     'CREATE TABLE IF NOT EXISTS relay_log (id bigserial PRIMARY KEY, room text NOT NULL, body jsonb NOT NULL)',
   );
   const rooms = new Map<string, Set<WebSocket>>();
@@ -33,11 +36,18 @@ async function main(): Promise<void> {
         rooms.get(room)!.add(ws);
         return;
       }
+      const relay = () => {
+        for (const other of rooms.get(room!) ?? []) if (other !== ws) other.send(text);
+      };
+      if (!engine) {
+        if (room) relay();
+        return;
+      }
       // In order per sender, as the cloud answers a connection's requests.
       queue = queue.then(async () => {
         if (!room) return;
         await engine.query('INSERT INTO relay_log (room, body) VALUES ($1, $2)', [room, text]);
-        for (const other of rooms.get(room) ?? []) if (other !== ws) other.send(text);
+        relay();
       });
     });
     ws.on('close', () => {
@@ -49,7 +59,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => {
     wss.close();
     http.close();
-    void engine.close().finally(() => process.exit(0));
+    void (engine?.close() ?? Promise.resolve()).finally(() => process.exit(0));
   });
 }
 

@@ -6,10 +6,10 @@ import { rtLockKey } from './keyedLock';
 import { ancestorsOf } from './pathIndex';
 import { checkPathBytes } from './paths';
 import type { Tree } from './realtimeTree';
-import { assemble, flatten, sortKeys, toValue, treeOfLeaves } from './realtimeTree';
+import { assemble, flatten, sortKeys, toValue, treeOfValue } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
 import { outcomeParams, outcomesInsert } from './requestOutcomes';
-import type { Loaded, TreeWrite } from './subtreeCache';
+import type { ChangeListener, Loaded, TreeWrite } from './subtreeCache';
 import { SubtreeCache } from './subtreeCache';
 
 const MAX_QUERY_LIMIT = 10000;
@@ -300,6 +300,19 @@ export class RealtimeStore {
     return keys.length ? toValue(picked) : null;
   }
 
+  /** Local writes committed so far: a read that starts now shows every one of them. */
+  get seq(): number {
+    return this.cache.seq;
+  }
+
+  /**
+   * Tells every changed path (null: anything) in the same step as what reads return changes:
+   * this instance's writes as they apply, other instances' as their notices arrive.
+   */
+  onChange(cb: ChangeListener): () => void {
+    return this.cache.onChange(cb);
+  }
+
   /** Keeps the subtree at path in memory while someone listens to it. */
   watch(path: string): void {
     this.cache.watch(path);
@@ -337,7 +350,7 @@ export class RealtimeStore {
       for (const rel of Object.keys(leaves)) {
         checkPathBytes(rel ? `${path}/${rel}` : path, 'a realtime path');
       }
-      writes.push({ path, tree: treeOfLeaves(leaves) });
+      writes.push({ path, tree: treeOfValue(value) });
       parts.push({ path, leaves });
       // Only a path overlapping an earlier one of the same write can drop rows already added.
       if (seen.has(path) || ancestorsOf(path).some((a) => rootSet.has(a))) {

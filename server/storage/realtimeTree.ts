@@ -59,14 +59,18 @@ export function assemble(base: string, rows: { path: string; value: Json }[]): T
   return root;
 }
 
-/** Values of raw trees already converted; raw trees are never changed once built. */
+/**
+ * Values of raw trees already converted. A tree changed in place (`setInPlace`) forgets the
+ * values of the nodes on the written path, so the others stay valid.
+ */
 const values = new WeakMap<object, Json>();
 
 /**
  * Objects whose keys are all list indexes come back as lists when more than half of the
  * positions up to the largest index are filled (holes become null); otherwise as objects. A
  * subtree left alone by a write keeps its converted value, so a listened tree is converted
- * again only along the written path. The result is shared: read it, never change it.
+ * again only along the written path. The result is shared and never changed afterwards (a later
+ * write makes new values along its path): read it, never change it.
  */
 export function toValue(tree: Tree): Json {
   if (tree === null || typeof tree !== 'object' || Array.isArray(tree)) return tree as Json;
@@ -96,14 +100,27 @@ export function sortKeys(keys: string[]): string[] {
   return [...keys].sort(compareKeys);
 }
 
-/** The raw tree of a value's leaves, as assemble builds it from the stored rows. */
-export function treeOfLeaves(leaves: Record<string, Json>): Tree {
-  const rows = Object.entries(leaves).map(([rel, v]) => ({
-    path: rel ? `_/${rel}` : '_',
+/**
+ * The raw tree of a value whose leaves `flatten` has already checked, as assemble builds it from
+ * the stored rows: lists become objects keyed by index, null and empty parts drop out.
+ */
+export function treeOfValue(value: unknown): Tree {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') {
     // The database keeps no negative zero.
-    value: Object.is(v, -0) ? 0 : v,
-  }));
-  return assemble('_', rows);
+    return Object.is(value, -0) ? 0 : (value as Json);
+  }
+  const out: { [k: string]: Tree } = {};
+  let any = false;
+  const put = (k: string, v: unknown) => {
+    const t = treeOfValue(v);
+    if (t === null) return;
+    define(out, k, t);
+    any = true;
+  };
+  if (Array.isArray(value)) value.forEach((v, i) => put(String(i), v));
+  else for (const [k, v] of Object.entries(value)) put(k, v);
+  return any ? out : null;
 }
 
 function isNode(t: Tree): t is { [k: string]: Tree } {
@@ -120,25 +137,62 @@ export function subtreeAt(tree: Tree, rel: string[]): Tree {
   return node;
 }
 
-/**
- * A copy of the raw tree with the part at `rel` replaced (null removes it). As in storage, a
- * leaf on the way is replaced by the new part and emptied nodes disappear.
- */
-export function replaceAt(tree: Tree, rel: string[], part: Tree): Tree {
-  if (rel.length === 0) return part;
-  const node = isNode(tree);
-  if (!node && part === null) return tree;
-  const obj: { [k: string]: Tree } = node ? tree : {};
-  const [k, ...rest] = rel;
-  const child = Object.hasOwn(obj, k) ? obj[k] : null;
-  const next = replaceAt(child, rest, part);
-  if (node && next === child) return tree;
-  const out: { [k: string]: Tree } = {};
-  for (const key of Object.keys(obj)) if (key !== k) define(out, key, obj[key]);
-  if (next !== null) define(out, k, next);
-  return Object.keys(out).length ? out : null;
-}
-
 function define(o: { [k: string]: Tree }, k: string, v: Tree): void {
   Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * Changes the raw tree at `rel` to `part` (null removes it) in place and returns its root, which
+ * is new only when the root itself is replaced or emptied. As in storage, a leaf on the way is
+ * replaced by the new part and emptied nodes disappear; the cost is the length of the path, not
+ * the size of the tree. Nobody else may hold the nodes changed.
+ */
+export function setInPlace(tree: Tree, rel: string[], part: Tree): Tree {
+  if (rel.length === 0) return part;
+  if (!isNode(tree)) {
+    if (part === null) return tree;
+    tree = {};
+  }
+  const trail: { node: { [k: string]: Tree }; key: string }[] = [];
+  let node = tree;
+  for (let i = 0; i < rel.length - 1; i++) {
+    const k = rel[i];
+    let child = Object.hasOwn(node, k) ? node[k] : null;
+    if (!isNode(child)) {
+      // Nothing stored below a leaf or a missing node: nothing to remove.
+      if (part === null) return tree;
+      define(node, k, (child = {}));
+    }
+    values.delete(node);
+    trail.push({ node, key: k });
+    node = child;
+  }
+  values.delete(node);
+  const last = rel[rel.length - 1];
+  if (part !== null) {
+    define(node, last, part);
+    return tree;
+  }
+  if (!Object.hasOwn(node, last)) return tree;
+  delete node[last];
+  // Emptied nodes disappear, up to the root.
+  if (hasKeys(node)) return tree;
+  for (let j = trail.length - 1; j >= 0; j--) {
+    delete trail[j].node[trail[j].key];
+    if (hasKeys(trail[j].node)) return tree;
+  }
+  return null;
+}
+
+function hasKeys(o: object): boolean {
+  for (const k in o) if (Object.hasOwn(o, k)) return true;
+  return false;
+}
+
+/** A copy of a raw tree that shares no node with it. */
+export function copyTree(tree: Tree): Tree {
+  if (!isNode(tree)) return tree;
+  const out: { [k: string]: Tree } = {};
+  for (const k of Object.keys(tree)) define(out, k, copyTree(tree[k]));
+  return out;
 }

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
+import type { DataSnapshot } from '../../src/platform/cloud/realtime';
+import { DatabaseReference, get, onValue, remove, set } from '../../src/platform/cloud/realtime';
+import { createTestClient, signUpTestUser } from '../../src/platform/cloud/testing/phones';
 import type { CloudServer } from '../cloudServer';
 import {
   TestClient,
@@ -94,6 +98,37 @@ describe(
       assert.equal(await b.fails('rt.update', score([2, 0])), 'permission-denied');
       assert.deepEqual(await a.ok('rt.get', { path: 'rounds/T3/rounds/0/0/score' }), [1, 0]);
       await host.close();
+    });
+
+    it('listeners on both, getting changes, end with what either stored', async () => {
+      const phones = [createTestClient(one.url), createTestClient(two.url)];
+      const [host, admin] = [await signUpTestUser(phones[0]), await signUpTestUser(phones[1])];
+      await one.engine.query(
+        `INSERT INTO documents (collection, id, data, updated_at) VALUES ('matchmaking', 'T9', $1::jsonb, 0)`,
+        [JSON.stringify({ host: host.uid, admins: [admin.uid], participants: [], isDone: false })],
+      );
+      const match = 'rounds/T9/rounds/0/0';
+      const at = (i: number, rel = '') =>
+        new DatabaseReference(phones[i], rel ? `${match}/${rel}` : match);
+      await set(at(0), { court: 1, score: [0, 0] });
+      const shown: unknown[] = [undefined, undefined];
+      phones.forEach((_, i) => onValue(at(i), (s: DataSnapshot) => (shown[i] = s.val())));
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 60; i++) {
+        const rel = ['score', 'sets/0', 'sets/1', 'sets'][i % 4];
+        writes.push(i % 7 === 3 ? remove(at(i % 2, rel)) : set(at(i % 2, rel), [i, i % 5]));
+        if (i % 3 === 0) await new Promise((r) => setTimeout(r, 1));
+      }
+      await Promise.all(writes);
+      const stored = (await get(at(0))).val() as unknown;
+      assert.deepEqual((await get(at(1))).val(), stored);
+      for (let i = 0; i < 2; i++) {
+        for (let t = 0; t < 200 && !isDeepStrictEqual(shown[i], stored); t++) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        assert.deepEqual(shown[i], stored, `the listener on instance ${i + 1}`);
+      }
+      for (const p of phones) p.close();
     });
 
     it('shares sessions: an access token of one works on the other', async () => {

@@ -1,10 +1,10 @@
 // Listened subtrees of the realtime tree, kept in memory so that fan-out and rule checks need
-// no database read. An entry is kept coherent by this instance's own writes (applied after
-// their commit, in commit order) and emptied by change notices from other instances; an
+// no database read. An entry is kept coherent by this instance's own writes (applied in place
+// after their commit, in commit order) and emptied by change notices from other instances; an
 // emptied entry is read again from the database on its next use.
 import { PathIndex } from './pathIndex';
 import type { Tree } from './realtimeTree';
-import { replaceAt, subtreeAt } from './realtimeTree';
+import { copyTree, setInPlace, subtreeAt } from './realtimeTree';
 
 /** Larger subtrees are read from the database every time. */
 const MAX_CACHED_LEAVES = 20000;
@@ -33,11 +33,30 @@ function relative(path: string, base: string): string[] {
   return path === base ? [] : path.slice(base.length + 1).split('/');
 }
 
+/** A changed path (null: anything may have changed), told as the change reaches memory. */
+export type ChangeListener = (path: string | null) => void;
+
 export class SubtreeCache {
+  /**
+   * Local writes committed so far. A read that starts at a given count shows every write up to
+   * it; the count moves in the same step as the entries change.
+   */
+  seq = 0;
+  private readonly changeListeners = new Set<ChangeListener>();
   private readonly entries = new Map<string, Entry>();
   private readonly index = new PathIndex<Entry>();
   private readonly inflight = new Set<InFlight>();
   private readonly inflightPaths = new PathIndex<InFlight>();
+
+  /** Called for every changed path in the same step as memory changes. */
+  onChange(cb: ChangeListener): () => void {
+    this.changeListeners.add(cb);
+    return () => this.changeListeners.delete(cb);
+  }
+
+  private told(path: string | null): void {
+    for (const cb of this.changeListeners) cb(path);
+  }
 
   /** Keeps the subtree at path in memory until as many unwatch calls. */
   watch(path: string): void {
@@ -146,29 +165,40 @@ export class SubtreeCache {
     } finally {
       this.inflight.delete(w);
       for (const x of writes) this.inflightPaths.delete(x.path, w);
-      for (const e of w.entries) this.settle(e, w.writes, committed);
+      if (committed) this.seq++;
+      // The write's own trees go into the first entry; every other entry gets copies, so no
+      // node is ever shared by two entries that change it in place.
+      const used = new Set<TreeWrite>();
+      for (const e of w.entries) this.settle(e, w.writes, committed, used);
+      // A failed write may have committed too: its paths are told either way.
+      for (const x of writes) this.told(x.path);
       done();
     }
   }
 
-  private settle(e: Entry, writes: TreeWrite[], committed: boolean): void {
+  private settle(e: Entry, writes: TreeWrite[], committed: boolean, used: Set<TreeWrite>): void {
     e.writes--;
     if (this.entries.get(e.path) === e) {
       // A failed write may still have committed; a read tells.
       if (!committed || e.conflict || !e.valid) this.empty(e);
       else {
-        for (const x of writes) if (this.touches(x.path, e.path)) e.tree = this.applied(e, x);
+        for (const x of writes) {
+          if (!this.touches(x.path, e.path)) continue;
+          const tree = used.has(x) ? copyTree(x.tree) : x.tree;
+          used.add(x);
+          e.tree = this.applied(e, x.path, tree);
+        }
         e.epoch++;
       }
     }
     if (e.writes === 0) e.conflict = false;
   }
 
-  private applied(e: Entry, x: TreeWrite): Tree {
-    if (x.path === e.path || x.path.startsWith(`${e.path}/`)) {
-      return replaceAt(e.tree, relative(x.path, e.path), x.tree);
+  private applied(e: Entry, path: string, tree: Tree): Tree {
+    if (path === e.path || path.startsWith(`${e.path}/`)) {
+      return setInPlace(e.tree, relative(path, e.path), tree);
     }
-    return subtreeAt(x.tree, relative(e.path, x.path));
+    return subtreeAt(tree, relative(e.path, path));
   }
 
   private empty(e: Entry): void {
@@ -181,10 +211,12 @@ export class SubtreeCache {
   /** Another instance changed the tree at path. */
   invalidate(path: string): void {
     for (const e of this.index.overlapping(path)) this.empty(e);
+    this.told(path);
   }
 
   /** Changes may have been missed. */
   invalidateAll(): void {
     for (const e of this.entries.values()) this.empty(e);
+    this.told(null);
   }
 }

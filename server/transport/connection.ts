@@ -1,6 +1,12 @@
 // One app's WebSocket: requests answered in order, subscriptions that re-read after changes.
 import type { WebSocket } from 'ws';
-import type { ErrorCode, Request, Session, ServerFrame } from '../../src/platform/cloud/protocol';
+import type {
+  ErrorCode,
+  Request,
+  Response,
+  Session,
+  ServerFrame,
+} from '../../src/platform/cloud/protocol';
 import { MAX_FRAME_BYTES } from '../../src/platform/cloud/protocol';
 import type { AuthService } from '../auth/authService';
 import { CloudError } from '../errors';
@@ -24,6 +30,32 @@ export type ConnectionLimits = {
 
 /** Past this much unwritten output, events wait and only each subscription's latest is kept. */
 const SLOW_READER_BYTES = 1024 * 1024;
+/** Change events of one subscription held while a request is handled, before they become one. */
+const MAX_HELD_CHANGES = 16;
+
+const RT_WRITES = new Set(['rt.set', 'rt.update', 'rt.push', 'rt.remove']);
+
+type Corkable = { cork(): void; uncork(): void; destroyed?: boolean };
+const corked = new Set<Corkable>();
+let uncorkQueued = false;
+
+/**
+ * Frames handed to one socket in one turn of the event loop go out in one write: the socket is
+ * corked at its first frame and uncorked when the turn's callbacks are done.
+ */
+function corkForThisTurn(socket: Corkable | undefined): void {
+  if (!socket || corked.has(socket) || socket.destroyed) return;
+  socket.cork();
+  corked.add(socket);
+  if (uncorkQueued) return;
+  uncorkQueued = true;
+  setImmediate(() => {
+    uncorkQueued = false;
+    const all = [...corked];
+    corked.clear();
+    for (const s of all) s.uncork();
+  });
+}
 
 let signedOutHolders = 0;
 
@@ -46,8 +78,11 @@ export class Connection implements Subscriber {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private handling = false;
-  /** Events held while a request is handled; a newer event of a subscription replaces its older one. */
-  private readonly held = new Map<string, string>();
+  /**
+   * Events held while a request is handled, by subscription: changes queue up to a bound, then
+   * become one whole value; a whole value replaces what was held before it.
+   */
+  private readonly held = new Map<string, string[]>();
   private heldOthers = 0;
   private closeAfterAnswer = false;
 
@@ -99,7 +134,7 @@ export class Connection implements Subscriber {
     else this.hold(`-${this.heldOthers++}`, text);
   }
 
-  sendEvent(sub: string, text: string): void {
+  sendEvent(sub: string, text: string, whole?: () => string): void {
     if (this.closed) return;
     if (text.length > MAX_FRAME_BYTES) {
       // A result this large is not followed any more: the listener ends with the reason.
@@ -109,8 +144,9 @@ export class Connection implements Subscriber {
         message: `The result is larger than ${MAX_FRAME_BYTES} bytes; ask for less`,
       };
       text = JSON.stringify({ sub, event: 'error', error });
+      whole = undefined;
     }
-    this.hold(`s${sub}`, text);
+    this.hold(`s${sub}`, text, whole);
   }
 
   ended(sub: string, error: unknown): void {
@@ -118,7 +154,8 @@ export class Connection implements Subscriber {
     this.send({ sub, event: 'error', error: errorOf(error) });
   }
 
-  private hold(key: string, text: string): void {
+  /** `whole`: the text is a change, and this gives the same version as a whole value. */
+  private hold(key: string, text: string, whole?: () => string): void {
     // Events wait while a request is handled, so the answer to a write always precedes the
     // events that show it; for a slow reader they wait until the network takes them.
     if (!this.handling && !this.slow) {
@@ -126,9 +163,19 @@ export class Connection implements Subscriber {
       return;
     }
     const before = this.held.get(key);
-    if (before !== undefined) this.heldBytes -= before.length;
+    if (before !== undefined && whole && !this.slow && before.length < MAX_HELD_CHANGES) {
+      before.push(text);
+      this.heldBytes += text.length;
+      this.checkBound();
+      return;
+    }
+    if (before !== undefined) {
+      for (const t of before) this.heldBytes -= t.length;
+      // A change applies to the event before it, which will not be sent now: the whole value.
+      if (whole) text = whole();
+    }
     this.held.delete(key);
-    this.held.set(key, text);
+    this.held.set(key, [text]);
     this.heldBytes += text.length;
     this.checkBound();
   }
@@ -142,6 +189,7 @@ export class Connection implements Subscriber {
 
   private transmit(text: string): void {
     if (this.closed) return;
+    corkForThisTurn((this.ws as unknown as { _socket?: Corkable })._socket);
     const size = Buffer.byteLength(text);
     this.unwritten += size;
     this.ws.send(text, () => {
@@ -171,10 +219,12 @@ export class Connection implements Subscriber {
     }
     if (this.handling) return;
     while (this.held.size && this.unwritten < SLOW_READER_BYTES && !this.closed) {
-      const [key, text] = this.held.entries().next().value as [string, string];
+      const [key, texts] = this.held.entries().next().value as [string, string[]];
       this.held.delete(key);
-      this.heldBytes -= text.length;
-      this.transmit(text);
+      for (const text of texts) {
+        this.heldBytes -= text.length;
+        this.transmit(text);
+      }
     }
     if (!this.answers.length && !this.held.size && this.unwritten <= SLOW_READER_BYTES) {
       this.slow = false;
@@ -215,7 +265,11 @@ export class Connection implements Subscriber {
       let answer: ServerFrame;
       try {
         const result = await this.handle(req);
-        answer = result === undefined ? { id: req.id, ok: true } : { id: req.id, ok: true, result };
+        const done: Response =
+          result === undefined ? { id: req.id, ok: true } : { id: req.id, ok: true, result };
+        // Events whose `at` is at least this show the write.
+        if (RT_WRITES.has(req.op)) done.at = this.ops.rt.seq;
+        answer = done;
       } catch (e) {
         answer = { id: req.id, ok: false, error: errorOf(e) };
       }
@@ -227,7 +281,7 @@ export class Connection implements Subscriber {
         this.held.clear();
         this.heldBytes = 0;
         this.heldOthers = 0;
-        for (const text of held) this.transmit(text);
+        for (const texts of held) for (const text of texts) this.transmit(text);
       }
       if (this.closeAfterAnswer) {
         this.closeAfterAnswer = false;
@@ -374,7 +428,7 @@ export class Connection implements Subscriber {
         });
       case 'rt.listen': {
         const { path, query } = await this.ops.checkRtRead(uid, req.path, req.query);
-        return this.listen(req.sub, { kind: 'rt', path, query });
+        return this.listen(req.sub, { kind: 'rt', path, query }, req.deltas === true);
       }
       case 'unlisten': {
         this.drop(req.sub);
@@ -393,13 +447,13 @@ export class Connection implements Subscriber {
     return { user: s.user, accessToken: s.accessToken, refreshToken: s.refreshToken };
   }
 
-  private listen(sub: string, target: Target): undefined {
+  private listen(sub: string, target: Target, deltas = false): undefined {
     if (this.subs.has(sub)) throw new CloudError('bad-request', `Subscription ${sub} is open`);
     const holder = this.uid ?? this.ownHolder;
     this.limits.subscriptions.take(holder);
     this.holders.set(sub, holder);
     // The first value is read now and sent after the answer, which waits in send().
-    this.subs.set(sub, this.fanout.join(this, sub, target));
+    this.subs.set(sub, this.fanout.join(this, sub, target, deltas));
     return undefined;
   }
 }

@@ -3,6 +3,12 @@
 // member opened its subscription; the connection checks it again when its caller changes.
 // Fan-out gives the event loop back every few milliseconds, so a change that reaches thousands
 // of subscriptions does not hold up other requests.
+//
+// A realtime subtree's members that ask for changes get, after their first whole value, only
+// what changed: each changed path below the listened one with its value now, under a version
+// that counts the group's events. Paths are collected as the changes reach memory, so the
+// values sent are never older than the member's last event; a member that is not at the
+// version before (it just joined) gets the whole value instead.
 import { performance } from 'node:perf_hooks';
 import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../src/platform/cloud/protocol';
 import { CloudError } from '../errors';
@@ -11,6 +17,8 @@ import { encodeForCallers } from '../rules/privateFields';
 import type { DocPath } from '../storage/paths';
 import { PathIndex } from '../storage/pathIndex';
 import type { CheckedQuery } from '../storage/query';
+import type { Tree } from '../storage/realtimeTree';
+import { subtreeAt, toValue } from '../storage/realtimeTree';
 import type { Change } from './changeBus';
 
 const RETRY_UNAVAILABLE_MS = 1000;
@@ -23,8 +31,11 @@ export type Target =
 export type Subscriber = {
   /** The signed-in caller; some documents read differently for their owner. */
   readonly uid: string | null;
-  /** Sends an encoded event of subscription `sub`. */
-  sendEvent(sub: string, text: string): void;
+  /**
+   * Sends an encoded event of subscription `sub`. A change event comes with `whole`, the same
+   * version as a whole value, for a subscriber that must merge events it could not send.
+   */
+  sendEvent(sub: string, text: string, whole?: () => string): void;
   /** The subscription `sub` failed and is over. */
   ended(sub: string, error: unknown): void;
 };
@@ -37,6 +48,12 @@ type Group = {
   dirty: boolean;
   /** Reads started so far. */
   reads: number;
+  /** Realtime subtree without a query: changed paths below it since the last read. */
+  changed: Set<string> | null;
+  /** A change replaced the whole subtree (or anything may have changed). */
+  changedAll: boolean;
+  /** Events of changes sent so far. */
+  version: number;
 };
 
 export type Member = {
@@ -49,6 +66,10 @@ export type Member = {
   /** Reads of the group started before the member joined; those do not reach it. */
   joined: number;
   closed: boolean;
+  /** Gets changes after its first whole value. */
+  readonly deltas: boolean;
+  /** The group's version of the last event sent to it; -1 before the first. */
+  version: number;
 };
 
 /** Time fan-out runs before it gives the event loop back. */
@@ -80,14 +101,27 @@ export class Fanout {
   private readonly docGroups = new Map<string, Group>();
   private readonly queryGroups = new Map<string, Set<Group>>();
 
-  constructor(private readonly ops: CloudOperations) {}
+  constructor(private readonly ops: CloudOperations) {
+    ops.rt.onChange((path) => this.rtChanged(path));
+  }
 
-  /** Adds a subscription; its first value follows. */
-  join(subscriber: Subscriber, sub: string, target: Target): Member {
+  /** Adds a subscription; its first value follows. `deltas`: changes after the first value. */
+  join(subscriber: Subscriber, sub: string, target: Target, deltas = false): Member {
     const key = keyOf(target);
     let g = this.groups.get(key);
     if (!g) {
-      g = { key, target, members: new Set(), running: false, dirty: false, reads: 0 };
+      const changed = target.kind === 'rt' && !target.query ? new Set<string>() : null;
+      g = {
+        key,
+        target,
+        members: new Set(),
+        running: false,
+        dirty: false,
+        reads: 0,
+        changed,
+        changedAll: false,
+        version: 0,
+      };
       this.groups.set(key, g);
       if (target.kind === 'rt') {
         this.rtGroups.add(target.path, g);
@@ -108,6 +142,8 @@ export class Fanout {
       last: null,
       joined: g.reads,
       closed: false,
+      deltas: deltas && g.changed !== null,
+      version: -1,
     };
     g.members.add(m);
     this.refresh(g);
@@ -134,14 +170,17 @@ export class Fanout {
     }
   }
 
-  /** Groups that one batch of changes may affect read again, each once. */
+  /**
+   * Groups that one batch of changes may affect read again, each once. Realtime subtrees hear
+   * of their changes from the store itself, as the changes reach memory.
+   */
   notify(changes: Change[]): void {
     const hit = new Set<Group>();
     for (const c of changes) {
       if (c.kind === 'all') {
-        for (const g of this.groups.values()) hit.add(g);
+        for (const g of this.groups.values()) if (g.target.kind !== 'rt') hit.add(g);
       } else if (c.kind === 'rt') {
-        for (const g of this.rtGroups.overlapping(c.path)) hit.add(g);
+        continue;
       } else {
         const g = this.docGroups.get(c.path);
         if (g) hit.add(g);
@@ -149,6 +188,18 @@ export class Fanout {
       }
     }
     for (const g of hit) this.refresh(g);
+  }
+
+  private rtChanged(path: string | null): void {
+    const groups = path === null ? this.rtGroups.all() : this.rtGroups.overlapping(path);
+    for (const g of groups) {
+      if (g.changed) {
+        const base = (g.target as { path: string }).path;
+        if (path === null || !path.startsWith(`${base}/`)) g.changedAll = true;
+        else if (!g.changedAll) g.changed.add(path.slice(base.length + 1));
+      }
+      this.refresh(g);
+    }
   }
 
   /** One read at a time per group; changes meanwhile fold into one more read. */
@@ -163,6 +214,10 @@ export class Fanout {
         await breathe();
         g.dirty = false;
         const round = ++g.reads;
+        if (g.changed) {
+          if (!(await this.subtreeRound(g, round))) break;
+          continue;
+        }
         let bodyFor: (caller: string | null) => string;
         try {
           bodyFor = await this.read(g.target);
@@ -173,10 +228,7 @@ export class Fanout {
             g.dirty = true;
             continue;
           }
-          for (const m of [...g.members]) {
-            this.leave(m);
-            m.subscriber.ended(m.sub, e);
-          }
+          this.endAll(g, e);
           break;
         }
         let sent = 0;
@@ -191,6 +243,82 @@ export class Fanout {
       } while (g.dirty && g.members.size > 0);
       g.running = false;
     })();
+  }
+
+  private endAll(g: Group, e: unknown): void {
+    for (const m of [...g.members]) {
+      this.leave(m);
+      m.subscriber.ended(m.sub, e);
+    }
+  }
+
+  /**
+   * One read of a realtime subtree: members at the version before get the changed paths, the
+   * others the whole value. False when the group has ended.
+   */
+  private async subtreeRound(g: Group, round: number): Promise<boolean> {
+    const path = (g.target as { path: string }).path;
+    const changed = [...g.changed!];
+    const all = g.changedAll;
+    g.changed!.clear();
+    g.changedAll = false;
+    // Every local write counted by now shows in the read.
+    const at = this.ops.rt.seq;
+    let tree: Tree;
+    try {
+      tree = await this.ops.rt.getTree(path);
+    } catch (e) {
+      if (e instanceof CloudError && e.code === 'unavailable') {
+        for (const c of changed) g.changed!.add(c);
+        g.changedAll ||= all;
+        await new Promise((r) => setTimeout(r, RETRY_UNAVAILABLE_MS));
+        g.dirty = true;
+        return true;
+      }
+      this.endAll(g, e);
+      return false;
+    }
+    const anyChange = all || changed.length > 0;
+    const version = anyChange ? ++g.version : g.version;
+    let delta: string | null = null;
+    if (anyChange && !all) {
+      const changes = outermost(changed).map((rel) => [
+        rel,
+        toValue(subtreeAt(tree, rel.split('/'))),
+      ]);
+      delta = JSON.stringify({ event: 'delta', v: version, at, changes });
+    }
+    // The whole value only when some member needs it; taken when first asked, never older than
+    // the changes above.
+    let value: Json | undefined;
+    const valueNow = () => (value === undefined ? (value = toValue(tree)) : value);
+    let versioned: string | null = null;
+    const whole = () =>
+      versioned ??
+      (versioned = JSON.stringify({ event: 'value', v: version, at, value: valueNow() }));
+    let plain: string | null = null;
+    let sent = 0;
+    for (const m of [...g.members]) {
+      if (m.closed || m.joined >= round) continue;
+      if (!m.deltas) {
+        if (!anyChange && m.last !== null) continue;
+        plain ??= JSON.stringify({ event: 'value', value: valueNow() });
+        if (m.last === plain) continue;
+        m.last = plain;
+        m.subscriber.sendEvent(m.sub, eventText(m.sub, plain));
+      } else if (m.version === version) {
+        continue;
+      } else if (delta !== null && m.version === version - 1) {
+        m.version = version;
+        const sub = m.sub;
+        m.subscriber.sendEvent(sub, eventText(sub, delta), () => eventText(sub, whole()));
+      } else {
+        m.version = version;
+        m.subscriber.sendEvent(m.sub, eventText(m.sub, whole()));
+      }
+      if (++sent % 64 === 0) await breathe();
+    }
+    return true;
   }
 
   private async read(t: Target): Promise<(caller: string | null) => string> {
@@ -209,4 +337,16 @@ export class Fanout {
     const text = JSON.stringify({ event: 'value', value });
     return () => text;
   }
+}
+
+/** The paths of a set that lie below no other of the set. */
+function outermost(paths: string[]): string[] {
+  if (paths.length < 2) return paths;
+  const set = new Set(paths);
+  return paths.filter((p) => {
+    for (let i = p.indexOf('/'); i !== -1; i = p.indexOf('/', i + 1)) {
+      if (set.has(p.slice(0, i))) return false;
+    }
+    return true;
+  });
 }

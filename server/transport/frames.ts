@@ -70,7 +70,14 @@ const frame = z.discriminatedUnion('op', [
   z.object({ id, rid, resent, op: z.literal('rt.update'), path, values: data }),
   z.object({ id, rid, resent, op: z.literal('rt.push'), path, value: z.unknown() }),
   z.object({ id, rid, resent, op: z.literal('rt.remove'), path }),
-  z.object({ id, op: z.literal('rt.listen'), sub, path, query: rtQuery }),
+  z.object({
+    id,
+    op: z.literal('rt.listen'),
+    sub,
+    path,
+    query: rtQuery,
+    deltas: z.literal(true).optional(),
+  }),
   z.object({ id, op: z.literal('unlisten'), sub }),
   z.object({ id, op: z.literal('ping') }),
 ]);

@@ -24,7 +24,7 @@ describe('listeners over the WebSocket', () => {
     await server.close();
   });
 
-  /** The next event of sub after the ones seen so far. */
+  /** The next event of sub after the ones seen so far; call it before the write that makes it. */
   async function nextOf(c: TestClient, sub: string): Promise<Ev> {
     const seen = c.of(sub).length;
     const deadline = Date.now() + 5000;
@@ -82,14 +82,18 @@ describe('listeners over the WebSocket', () => {
   it('a realtime listener gets the whole subtree after changes below and above, null when empty', async () => {
     await a.ok('rt.listen', { sub: 'r1', path: 'tree/game/rounds' });
     assert.equal(((await a.next(isSub('r1'))) as Ev & { value: unknown }).value, null);
+    const next1 = nextOf(a, 'r1');
     await b.ok('rt.set', { path: 'tree/game/rounds', value: [[{ s: 0 }]] });
-    assert.deepEqual(((await nextOf(a, 'r1')) as Ev & { value: unknown }).value, [[{ s: 0 }]]);
+    assert.deepEqual(((await next1) as Ev & { value: unknown }).value, [[{ s: 0 }]]);
+    const next2 = nextOf(a, 'r1');
     await b.ok('rt.update', { path: 'tree/game/rounds/0/0', values: { s: 6 } });
-    assert.deepEqual(((await nextOf(a, 'r1')) as Ev & { value: unknown }).value, [[{ s: 6 }]]);
+    assert.deepEqual(((await next2) as Ev & { value: unknown }).value, [[{ s: 6 }]]);
+    const next3 = nextOf(a, 'r1');
     await b.ok('rt.set', { path: 'tree/game', value: { rounds: [[{ s: 1 }]] } });
-    assert.deepEqual(((await nextOf(a, 'r1')) as Ev & { value: unknown }).value, [[{ s: 1 }]]);
+    assert.deepEqual(((await next3) as Ev & { value: unknown }).value, [[{ s: 1 }]]);
+    const next4 = nextOf(a, 'r1');
     await b.ok('rt.remove', { path: 'tree/game' });
-    assert.equal(((await nextOf(a, 'r1')) as Ev & { value: unknown }).value, null);
+    assert.equal(((await next4) as Ev & { value: unknown }).value, null);
   });
 
   it('a realtime query listener keeps the last child', async () => {
@@ -99,11 +103,12 @@ describe('listeners over the WebSocket', () => {
       query: { orderByKey: true, limitToLast: 1 },
     });
     await a.next(isSub('last'));
+    const next5 = nextOf(a, 'last');
     const { key } = await b.ok<{ key: string }>('rt.push', {
       path: 'tree/msgs',
       value: { t: 'hi' },
     });
-    assert.deepEqual(((await nextOf(a, 'last')) as Ev & { value: unknown }).value, {
+    assert.deepEqual(((await next5) as Ev & { value: unknown }).value, {
       [key]: { t: 'hi' },
     });
   });
@@ -117,8 +122,9 @@ describe('listeners over the WebSocket', () => {
     await a.ok('unlisten', { sub: 'x1' });
     await a.ok('unlisten', { sub: 'never' });
     const before1 = a.of('x1').length;
+    const next6 = nextOf(a, 'x2');
     await b.ok('rt.set', { path: 'tree/shared', value: 7 });
-    assert.equal(((await nextOf(a, 'x2')) as Ev & { value: unknown }).value, 7);
+    assert.equal(((await next6) as Ev & { value: unknown }).value, 7);
     assert.equal(a.of('x1').length, before1);
   });
 

@@ -3,9 +3,11 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 
 import {
   CACHE_SIZE_UNLIMITED,
+  configureCloud,
   enableRealtimePersistence,
   setDocumentCacheSize,
 } from '../platform/cloud/client';
+import { onDeviceWake } from '../platform/device/deviceWake';
 import { installForegroundNotificationHandler } from '../platform/device/notifications';
 
 let done = false;
@@ -21,5 +23,6 @@ export function runLoadTimeSetup(): void {
   dayjs.extend(relativeTime);
   enableRealtimePersistence();
   setDocumentCacheSize(CACHE_SIZE_UNLIMITED);
+  configureCloud({ onDeviceWake });
   installForegroundNotificationHandler();
 }

@@ -39,7 +39,17 @@ export type CloudOptions = {
   pongTimeoutMs?: number;
   /** A request unanswered this long is sent again through a new connection (30 s). */
   requestTimeoutMs?: number;
+  /**
+   * Calls back when the device may have its network again (back online, app in the
+   * foreground); returns the function that stops it. The client then reconnects at once.
+   */
+  onDeviceWake?: (cb: () => void) => () => void;
+  /** After a wake, an open connection that answers no ping this long is replaced (2 s). */
+  wakeProbeMs?: number;
 };
+
+/** A point in the server's order of realtime writes, on one connection of this client. */
+export type ServerPoint = { connection: number; seq: number };
 
 export class CloudError extends Error {
   readonly code: ErrorCode;
@@ -66,8 +76,11 @@ type Pending = {
   everSent: boolean;
   /** Who made it (a local view), for folding a later write into it. */
   maker: object | undefined;
-  settle: (ok: boolean, value: unknown) => void;
+  settle: Settle;
 };
+
+/** `at`: for a realtime write, the point from which the server's events show it. */
+type Settle = (ok: boolean, value: unknown, at?: ServerPoint) => void;
 
 type Subscription = {
   frame: RequestBody;
@@ -135,6 +148,9 @@ export class CloudClient {
   /** The id of the latest request whose maker differs from the one before it. */
   private makerChangedAt = 0;
   private lastMaker: object | undefined;
+  /** Counts connections, so that points of the server's order are compared on one only. */
+  private connection = 0;
+  private stopWake: (() => void) | null = null;
 
   private session: Session | null = null;
   private authSettled: Promise<void>;
@@ -147,7 +163,36 @@ export class CloudClient {
     this.docs = new DocStore(this);
     this.tree = new TreeStore(this);
     this.authSettled = new Promise((resolve) => (this.settleAuth = resolve));
+    this.stopWake = options.onDeviceWake?.(() => this.reconnectNow()) ?? null;
     void this.start();
+  }
+
+  /** The current connection's number, for `ServerPoint`. */
+  get connectionNumber(): number {
+    return this.connection;
+  }
+
+  /**
+   * The device is back (network or foreground): a client waiting to reconnect connects now, and
+   * an open connection that stays silent to a ping is given up for a new one.
+   */
+  reconnectNow(): void {
+    if (this.closed) return;
+    this.backoff = MIN_BACKOFF_MS;
+    if (this.reconnectTimer) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+      this.connect();
+      return;
+    }
+    const ws = this.ws;
+    if (!ws || !this.ready) return;
+    const askedAt = Date.now();
+    void this.controlRequest(ws, { op: 'ping' });
+    const probe = setTimeout(() => {
+      if (this.ws === ws && this.heardAt < askedAt) this.giveUp(ws);
+    }, this.options.wakeProbeMs ?? 2000);
+    (probe as { unref?: () => void }).unref?.();
   }
 
   get httpUrl(): string {
@@ -189,6 +234,7 @@ export class CloudClient {
       return;
     }
     this.ws = ws;
+    this.connection++;
     ws.onopen = () => void this.handshake(ws);
     ws.onmessage = (ev) => {
       if (this.ws !== ws) return;
@@ -339,8 +385,11 @@ export class CloudClient {
       const p = this.pending.get(frame.id);
       if (!p) return;
       this.pending.delete(frame.id);
-      if (frame.ok) p.settle(true, frame.result);
-      else p.settle(false, new CloudError(frame.error.code, frame.error.message));
+      if (frame.ok) {
+        const at =
+          frame.at === undefined ? undefined : { connection: this.connection, seq: frame.at };
+        p.settle(true, frame.result, at);
+      } else p.settle(false, new CloudError(frame.error.code, frame.error.message));
       return;
     }
     if (frame.event === 'push') {
@@ -368,7 +417,7 @@ export class CloudClient {
    * Like `request`, with the answer (the result, or the CloudError) handed to `settle`; returns
    * the request's id. `maker` names the local view a write comes from, for `amend`.
    */
-  queue(body: RequestBody, settle: (ok: boolean, value: unknown) => void, maker?: object): number {
+  queue(body: RequestBody, settle: Settle, maker?: object): number {
     const id = this.nextId++;
     // A write keeps its request id through every resend, so the server applies it once.
     const frame = (
@@ -428,6 +477,8 @@ export class CloudClient {
   /** Ends the connection for good (tests, bench). */
   close(): void {
     this.closed = true;
+    this.stopWake?.();
+    this.stopWake = null;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     const ws = this.ws;

@@ -350,6 +350,17 @@ export function applyTreeWrite(
   return value;
 }
 
+/**
+ * A server value with changed paths set to their new values (null: removed), in stored form.
+ * Untouched subtrees are shared with `value`, so the cost is the size of the changes.
+ */
+export function applyTreeChanges(value: Json | undefined, changes: [string, Json][]): Json {
+  const owned = new WeakSet<object>();
+  let out = value;
+  for (const [rel, x] of changes) out = setAt(out, splitPath(rel), x, owned);
+  return normalizeTree(out) ?? null;
+}
+
 export function treeWriteTouches(path: string, write: TreeWrite): boolean {
   const p = splitPath(path);
   const w = splitPath(write.path);

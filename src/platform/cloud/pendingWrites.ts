@@ -6,7 +6,13 @@
 // more step, a server state is laid over once per event, and a write answered and shown leaves
 // without recomputing anything. While a write has never been sent, a later write to the same
 // place can be folded into it (a set after a set), so a long offline queue sends what matters.
-import type { CloudClient, RequestBody } from './client';
+//
+// Where the server tells the point of its order that an answer and an event stand at, an
+// answered write leaves a listener's overlay at the first server state at or after its answer,
+// whatever that state holds: the server applies writes in order, so the state includes it (a
+// later write of another phone may have overwritten it). Elsewhere a write leaves once a
+// server state shows its value; the timeout is the fallback for a state that never comes.
+import type { CloudClient, RequestBody, ServerPoint } from './client';
 
 /** One caller of `write`, waiting for the outcome of the request that carries its write. */
 type Waiter<W> = {
@@ -30,6 +36,8 @@ export type Entry<W, L = OverlayListener<W>> = {
   holders: Set<L>;
   gone: boolean;
   expiresAt: number;
+  /** Where the server's answer stood in its order of writes, when it told. */
+  at?: ServerPoint;
 };
 
 export type OverlayListener<W> = {
@@ -40,7 +48,17 @@ export type OverlayListener<W> = {
   /** Own writes this listener's server state does not show yet, in the order made. */
   overlay: Set<Entry<W, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
   delivered: unknown;
+  /** Where the server's state stands in its order of writes, when it told. */
+  at?: ServerPoint;
 };
+
+/** Whether a server state at `state` includes a write answered at `answer`. */
+function includes(state: ServerPoint | undefined, answer: ServerPoint | undefined): boolean {
+  if (!state || !answer) return false;
+  // A later connection subscribed afresh after the answer came: its states include the write.
+  if (state.connection !== answer.connection) return state.connection > answer.connection;
+  return state.seq >= answer.seq;
+}
 
 // An answered write whose effect no listener reports within this time leaves the overlay anyway.
 const SHOWN_TIMEOUT_MS = 3000;
@@ -150,7 +168,11 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       expiresAt: 0,
     };
     this.order.push(entry);
-    entry.request = this.client.queue(body, (ok, result) => this.answered(entry, ok, result), this);
+    entry.request = this.client.queue(
+      body,
+      (ok, result, at) => this.answered(entry, ok, result, at),
+      this,
+    );
     const touched: L[] = [];
     for (const l of this.listeners) {
       if (!this.touches(l, write)) continue;
@@ -200,8 +222,9 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
     return false;
   }
 
-  private answered(entry: Entry<W, L>, ok: boolean, result: unknown): void {
+  private answered(entry: Entry<W, L>, ok: boolean, result: unknown, at?: ServerPoint): void {
     entry.request = null;
+    entry.at = at;
     if (!ok) {
       // Refused: rolled back in every view at once. Writes folded together are tried again one
       // by one, so one refused write does not take the others with it.
@@ -275,7 +298,9 @@ export abstract class PendingWrites<W, L extends OverlayListener<W>> {
       // before it sends the events that show a write, so the first one after the answer does.
       const shown =
         e.acked &&
-        (!e.idempotent || (!e.footprint.some((p) => waiting.meets(p)) && this.shows(l, e.write)));
+        (includes(l.at, e.at) ||
+          !e.idempotent ||
+          (!e.footprint.some((p) => waiting.meets(p)) && this.shows(l, e.write)));
       if (shown) {
         this.release(l, e);
         if (e.holders.size === 0) this.forget(e);

@@ -107,7 +107,15 @@ export type Request =
     }
   | { id: number; rid?: string; resent?: true; op: 'rt.push'; path: string; value: Json }
   | { id: number; rid?: string; resent?: true; op: 'rt.remove'; path: string }
-  | { id: number; op: 'rt.listen'; sub: string; path: string; query?: RealtimeQuery }
+  // `deltas`: after the first value, events carry only what changed (see Event)
+  | {
+      id: number;
+      op: 'rt.listen';
+      sub: string;
+      path: string;
+      query?: RealtimeQuery;
+      deltas?: true;
+    }
   // any subscription
   | { id: number; op: 'unlisten'; sub: string }
   // (Added) liveness: answered at once, ahead of requests still being handled
@@ -135,8 +143,10 @@ export type ErrorCode =
   | 'unavailable' // the server lost its database for a moment; the request may be sent again
   | 'internal';
 
+// (Added) `at` on the answer to a realtime write: every realtime event of the same connection
+// whose `at` is at least this shows the write.
 export type Response =
-  | { id: number; ok: true; result?: unknown }
+  | { id: number; ok: true; result?: unknown; at?: number }
   | { id: number; ok: false; error: { code: ErrorCode; message: string } };
 
 /**
@@ -149,7 +159,12 @@ export type Response =
 export type Event =
   | { sub: string; event: 'doc'; doc: StoredDoc | null; path: string }
   | { sub: string; event: 'query'; docs: StoredDoc[] }
-  | { sub: string; event: 'value'; value: Json }
+  // `v` and `at` on listeners that asked for deltas: `v` counts the subscription's versions,
+  // `at` tells which realtime writes the value shows (see Response)
+  | { sub: string; event: 'value'; value: Json; v?: number; at?: number }
+  // (Added) version `v` is the value of version v - 1 with each changed path (relative to the
+  // listened one, "a/b"; segments of lists are indexes) set to its value, null where removed
+  | { sub: string; event: 'delta'; v: number; at: number; changes: [string, Json][] }
   // a subscription the server had to end (e.g. access lost after sign-out)
   | { sub: string; event: 'error'; error: { code: ErrorCode; message: string } }
   // a push message delivered to this connection's signed-in user (web builds)

@@ -1,9 +1,11 @@
 // Realtime listeners and the local view of the tree: each listener's last value from the server
-// with this client's own writes laid over it, in the order made. As with documents, a write
-// stays in a listener's overlay until that listener's server value shows it.
+// (the first whole, then changes applied to it) with this client's own writes laid over it, in
+// the order made. An answered write leaves a listener's overlay with the listener's first server
+// state at or after the answer (see pendingWrites).
 import type { CloudClient, CloudError, RequestBody } from './client';
 import type { TreeWrite } from './localView';
 import {
+  applyTreeChanges,
   applyTreeQuery,
   applyTreeWrite,
   deepEqual,
@@ -26,6 +28,8 @@ type TreeListener = OverlayListener<TreeWrite> & {
   /** The server's value with the overlay laid over it, before the stored form and the query. */
   built: Json | undefined;
   delivered: Json | undefined;
+  /** The server's version of `base` when it sends changes; undefined until a whole value. */
+  version: number | undefined;
   onValue: (value: Json) => void;
 };
 
@@ -62,6 +66,7 @@ export class TreeStore extends PendingWrites<TreeWrite, TreeListener> {
       base: undefined,
       built: undefined,
       delivered: undefined,
+      version: undefined,
       overlay: new Set(),
       onValue,
     };
@@ -85,18 +90,41 @@ export class TreeStore extends PendingWrites<TreeWrite, TreeListener> {
       ) as Json | undefined;
       queueMicrotask(() => this.refresh(l));
     }
-    const end = this.client.subscribe(
-      { op: 'rt.listen', sub: '', path, ...(query ? { query } : {}) } as RequestBody,
-      (event) => {
-        if (event.event !== 'value' || !this.listeners.has(l)) return;
-        l.base = event.value;
-        this.serverMoved(l);
-      },
-      (error) => {
-        this.untrack(l);
-        onError(error);
-      },
-    );
+    // Without a query the server sends changes after the first value; a listener that misses a
+    // version subscribes afresh, and the whole value comes again.
+    const body = { op: 'rt.listen', sub: '', path, ...(query ? { query } : { deltas: true }) };
+    let end = () => undefined as void;
+    const open = () => {
+      end = this.client.subscribe(
+        body as RequestBody,
+        (event) => {
+          if (!this.listeners.has(l)) return;
+          if (event.event === 'value') {
+            l.base = event.value;
+            l.version = event.v;
+          } else if (event.event === 'delta') {
+            if (l.version === undefined || event.v !== l.version + 1) {
+              l.version = undefined;
+              end();
+              open();
+              return;
+            }
+            l.base = applyTreeChanges(l.base ?? undefined, event.changes);
+            l.version = event.v;
+          } else return;
+          l.at =
+            event.at === undefined
+              ? undefined
+              : { connection: this.client.connectionNumber, seq: event.at };
+          this.serverMoved(l);
+        },
+        (error) => {
+          this.untrack(l);
+          onError(error);
+        },
+      );
+    };
+    open();
     return () => {
       this.untrack(l);
       end();
