@@ -110,7 +110,10 @@ describe(
       const match = 'rounds/T9/rounds/0/0';
       const at = (i: number, rel = '') =>
         new DatabaseReference(phones[i], rel ? `${match}/${rel}` : match);
-      await set(at(0), { court: 1, score: [0, 0] });
+      // The host draws the round whole; its match then takes writes from both organisers.
+      await set(new DatabaseReference(phones[0], 'rounds/T9/rounds/0'), [
+        { court: 1, score: [0, 0] },
+      ]);
       const shown: unknown[] = [undefined, undefined];
       phones.forEach((_, i) => onValue(at(i), (s: DataSnapshot) => (shown[i] = s.val())));
       const writes: Promise<void>[] = [];
