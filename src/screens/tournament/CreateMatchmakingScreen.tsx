@@ -57,7 +57,7 @@ type Picker = 'date' | PlayingDateEnd | null;
 function CreateWizard({ user }: { user: User }) {
   const { colors } = useAppTheme();
   const { setMatchmakings } = useAuth();
-  const { navigate } = useNavigate();
+  const { replace } = useNavigate();
   const [defaults] = useState(() => defaultMatchmakingForm(user, Date.now()));
   const form = useForm<MatchmakingForm>({ defaultValues: defaults });
   const { control, getValues, setValue, handleSubmit } = form;
@@ -161,7 +161,9 @@ function CreateWizard({ user }: { user: User }) {
     try {
       const matchmaking = await createMatchmaking(form, user.id);
       setMatchmakings((list) => [matchmaking, ...list]);
-      navigate('LobbyMatchmakingScreen', { record: matchmaking.id });
+      // The lobby takes the wizard's place: Back leaves the new tournament, it does not reopen
+      // the filled wizard, whose Create would store a second one.
+      replace('LobbyMatchmakingScreen', { record: matchmaking.id });
     } catch {
       showFailureAlert();
     } finally {

@@ -7,13 +7,13 @@ import type { Player } from '../../engine/Player';
 import type { User } from '../../model/User';
 import { lang } from '../../i18n/lang';
 import type { Matchmaking } from '../../services/Matchmaking';
-import { updateMatchmaking } from '../../services/matchmakingService';
-import { createAlert, showFailureAlert } from '../../ui/createAlert';
+import { createAlert } from '../../ui/createAlert';
 import { getInitials } from '../../ui/getInitials';
 import { Loading } from '../../ui/Loading';
 import { onHaptic } from '../../ui/onHaptic';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { swapTeams } from './lobbyRules';
+import { swapTeam } from './lobbyWrites';
 
 export type PlayerTeamButtonProps = {
   user: User;
@@ -78,7 +78,7 @@ export function LobbyTeamSelectionListHeader({
     const swapped = swapTeams(list, user.id, slot);
     if (!swapped) return;
     createAlert('Change team', 'Do you want to change team?', () => {
-      updateMatchmaking(matchmaking.id, { playerlist: swapped }).catch(showFailureAlert);
+      void swapTeam(matchmaking, user.id, slot);
     });
   };
 
