@@ -10,6 +10,7 @@ import {
 } from '../../engine/formatCatalogue';
 import { MatchmakingMode } from '../../engine/MatchmakingMode';
 import { lang } from '../../i18n/lang';
+import { nounInText } from '../../i18n/nounInText';
 import type { User } from '../../model/User';
 import { showAlert } from '../../platform/device/alert';
 import { releaseFocus } from '../../platform/device/focus';
@@ -310,7 +311,7 @@ function CreateWizard({ user }: { user: User }) {
         show={valueDialog}
         label={lang.t(isTime ? 'text138' : 'text137')}
         icon={isTime ? 'hourglass-outline' : 'ribbon-outline'}
-        placeholder={isTime ? `15 ${lang.t('text49')}` : `38 ${lang.t('text139').toLowerCase()}`}
+        placeholder={isTime ? `15 ${lang.t('text49')}` : `38 ${nounInText(lang.t('text139'))}`}
         text={valueText}
         onChangeText={(text) => {
           setValueText(text);

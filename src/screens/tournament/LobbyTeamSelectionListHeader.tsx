@@ -31,8 +31,10 @@ export function PlayerTeamButton({
   onPress,
   testID,
 }: PlayerTeamButtonProps) {
-  const { colors } = useAppTheme();
-  const ring = player?.id === user.id ? colors.primary600 : colors.border;
+  const { colors, dark } = useAppTheme();
+  // The grey ring stands out from the page in both themes (the border tone does not).
+  const grey = dark ? colors.black400 : colors.black600;
+  const ring = player?.id === user.id ? colors.primary600 : grey;
   return (
     <Pressable
       testID={testID}
