@@ -47,6 +47,8 @@ after(async () => {
 });
 
 async function shot(page: Page, name: string) {
+  // After the dialogs' fade.
+  if (process.env.LOOK_SHOTS) await new Promise((r) => setTimeout(r, 500));
   if (process.env.LOOK_SHOTS)
     await page.screenshot({ path: `${process.env.LOOK_SHOTS}/${name}.png` });
 }
@@ -220,11 +222,14 @@ describe('play', () => {
       await play.getByTestId('match-0-score-0').click();
       const input = page.getByTestId('points-team-1');
       await input.focus();
-      const [outline, border] = await input.evaluate((el) => [
-        getComputedStyle(el).outlineStyle + ' ' + getComputedStyle(el).outlineWidth,
+      const [style, width, border] = await input.evaluate((el) => [
+        getComputedStyle(el).outlineStyle,
+        getComputedStyle(el).outlineWidth,
         getComputedStyle(el).borderTopColor,
       ]);
-      assert.ok(/none|0px/.test(outline), `the browser's outline shows: ${outline}`);
+      // A ring of the "auto" style is drawn whatever its width.
+      const drawn = style === 'auto' || (style !== 'none' && width !== '0px');
+      assert.equal(drawn, false, `the browser's focus ring shows: ${style} ${width}`);
       assert.equal(border, 'rgb(55, 129, 250)');
       await shot(page, `score-focus-${scheme}`);
       await page.getByTestId('alert-dialog-cancel').click();

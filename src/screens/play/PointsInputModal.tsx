@@ -89,7 +89,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
-    // The primary border marks the focused field; the browser's own outline would hide it.
+    // The primary border marks the focused field; the browser's own focus ring would hide it (its
+    // "auto" style draws whatever the width, a solid one of width 0 draws nothing).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

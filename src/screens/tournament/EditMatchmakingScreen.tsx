@@ -227,6 +227,8 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
                 value={booked}
                 onValueChange={(on) => change({ booking: toggledBooking(on) })}
                 trackColor={{ true: colors.success500, false: colors.border }}
+                // The browser build colours a switched-on thumb teal unless it is told otherwise.
+                {...({ activeThumbColor: colors.white0 } as object)}
               />
             </View>
             {booked ? (
