@@ -120,6 +120,7 @@ describe("a player's own change on a list that changed meanwhile", () => {
 
   it('is made again on the stored list and reported only when that is refused too', async () => {
     mockStored = fresh();
+    mockStored.playerlist.push({ ...entry('ed'), removed: true });
     mockRefusals.set('updatePlayerReady', 1);
     expect(await setReady(tournament(), 'bo')).toBe(true);
     expect(names()).toEqual(['updatePlayerReady', 'getMatchmaking', 'updatePlayerReady']);

@@ -62,7 +62,8 @@ async function ownChange(
         showFailureAlert();
         return false;
       }
-      current = fresh;
+      // As the lobby shows it: without the entries marked removed.
+      current = { ...fresh, playerlist: listOf(fresh).filter((p) => p.removed !== true) };
     }
   }
 }
@@ -97,8 +98,8 @@ export function setGender(m: Matchmaking, entry: Player, gender: Gender): Promis
 }
 
 /**
- * The team swap of a Match: the own entry exchanged with the one in `slot`. Null when there is
- * nothing to swap, or when the slot's entry changed since the swap was asked (on a fresh list).
+ * The team swap of a Match: the own entry exchanged with the one in `slot`. On a fresh list it
+ * writes nothing when the slot no longer holds the entry the player chose to swap with.
  */
 export function swapTeam(m: Matchmaking, uid: string, slot: number): Promise<boolean> {
   const asked = listOf(m)[slot]?.id;
