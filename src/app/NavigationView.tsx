@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { setAlertTheme } from '../platform/device/alert';
 import { useDeviceColorScheme } from '../platform/device/colorScheme';
 import { AuthStack } from './auth/AuthStack';
 import { useAuth } from './AuthContext';
@@ -31,6 +32,7 @@ export function NavigationView() {
   }, []);
 
   const theme = themeFor(choice, scheme);
+  useEffect(() => setAlertTheme(theme.dark), [theme.dark]);
   return (
     <View testID="root-screen" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>

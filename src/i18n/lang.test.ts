@@ -182,7 +182,7 @@ describe('languages', () => {
       'no Norsk',
       'en English',
       'da Dansk',
-      'es Espanol',
+      'es Español',
       'pt Português',
       'fi Suomen kieli',
       'fr Français',

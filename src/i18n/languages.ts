@@ -4,7 +4,7 @@ export const languages = [
   { code: 'no', name: 'Norsk' },
   { code: 'en', name: 'English' },
   { code: 'da', name: 'Dansk' },
-  { code: 'es', name: 'Espanol' },
+  { code: 'es', name: 'Español' },
   { code: 'pt', name: 'Português' },
   { code: 'fi', name: 'Suomen kieli' },
   { code: 'fr', name: 'Français' },

@@ -54,6 +54,10 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
       renderRightActions={(_progress, translation) => renderRightActions(translation)}
       onSwipeableOpenStartDrag={() => onOpenChange?.(true)}
       onSwipeableWillOpen={() => onOpenChange?.(true)}
+      // Closed from the moment the row turns back, not once its spring has settled: a swipe that
+      // falls short would otherwise take the next tap for one on the actions. The delay lets the
+      // click that ends the drag itself still find the row open.
+      onSwipeableWillClose={() => setTimeout(() => onOpenChange?.(false), 0)}
       onSwipeableClose={() => onOpenChange?.(false)}
     >
       {children}

@@ -9,6 +9,9 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   Alert.alert(title, message, buttons);
 }
 
+/** The system alert follows the phone's own theme. */
+export function setAlertTheme(_isDarkTheme: boolean): void {}
+
 /** Phones draw alerts themselves; only the browser needs a host in the tree. */
 export function AlertHost(): null {
   return null;

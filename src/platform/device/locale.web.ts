@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
 
+import { currencyOfRegion, regionOfLanguage } from './regionCurrency';
 import { exposeForTests } from './testRecorder';
 
 // Browsers name no currency, so the browser tests may set one (such as "SEK").
@@ -16,9 +17,12 @@ export function getRegionCode(): string | null {
   return getLocales()[0]?.regionCode ?? null;
 }
 
-/** Null in the browser, unless a browser test has set a currency. */
+/**
+ * Browsers name no currency: it is the one of the region of the browser's first language, as a
+ * phone's locale gives it ("sv-SE" and "sv" give "SEK"), unless a browser test has set one.
+ */
 export function getCurrencyCode(): string | null {
-  return testCurrencyCode;
+  return testCurrencyCode ?? currencyOfRegion(regionOfLanguage(getLocaleTag()));
 }
 
 /** The browser's first language tag ("sv-SE"), or null. */

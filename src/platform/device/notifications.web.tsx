@@ -91,7 +91,16 @@ export function NotificationBannerHost() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 9999, alignItems: 'center' },
+  // Below the screen's header (64 points high in the browser), whose back arrow and title stay
+  // visible and pressable while a banner shows.
+  wrap: {
+    position: 'absolute',
+    top: 64 + 8,
+    left: 8,
+    right: 8,
+    zIndex: 9999,
+    alignItems: 'center',
+  },
   banner: {
     width: '100%',
     maxWidth: 480,

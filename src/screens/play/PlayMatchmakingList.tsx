@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthContext';
@@ -46,6 +46,12 @@ export function PlayMatchmakingList({
   const [page, setPage] = useState(0);
   const systemId = matchmaking.system?.id ?? 0;
   const hasPlayoffs = playoffsRounds.length > 0;
+  // Without playoffs (a restart removes them with the rounds) the rounds page is the only one.
+  const onlyRounds = !hasPlayoffs || rounds.length === 0;
+  if (onlyRounds && page !== 0) setPage(0);
+  useEffect(() => {
+    if (onlyRounds) pager.current?.setPageWithoutAnimation(0);
+  }, [onlyRounds]);
   const uid = user?.id;
   // Timers are the organisers' tool, and only where a match lasts a number of minutes.
   const timed =

@@ -18,7 +18,9 @@ export const PointOptionBox = memo(function PointOptionBox({
 }: PointOptionBoxProps) {
   const { colors, dark } = useAppTheme();
   const highlight = dark ? colors.primary900 : colors.primary50;
-  const number = selected ? (dark ? colors.primary100 : colors.primary500) : colors.black600;
+  // Unselected, the dark theme's number is the lighter grey: black600 is unreadable on it.
+  const plain = dark ? colors.black400 : colors.black600;
+  const number = selected ? (dark ? colors.primary100 : colors.primary500) : plain;
   return (
     <DefaultButton
       testID={`round-box-${index}`}

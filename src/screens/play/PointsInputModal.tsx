@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';
@@ -21,14 +21,18 @@ export function PointsInputModal({ show, currentScore, setter, onScore }: Points
   const [values, setValues] = useState<(number | null)[]>(currentScore);
   const [texts, setTexts] = useState(['', '']);
   const [focused, setFocused] = useState(0);
-  const [a, b] = currentScore;
-
-  useEffect(() => {
-    if (!show) return;
-    setValues([a, b]);
+  // The score the open dialog started from: another phone's save meanwhile changes neither the
+  // typed values nor the placeholders, and the last writer wins.
+  const [openedWith, setOpenedWith] = useState<[number, number] | null>(null);
+  if (show && !openedWith) {
+    setOpenedWith(currentScore);
+    setValues(currentScore);
     setTexts(['', '']);
     setFocused(0);
-  }, [show, a, b]);
+  } else if (!show && openedWith) {
+    setOpenedWith(null);
+  }
+  const started = openedWith ?? currentScore;
 
   const type = (k: number, text: string) => {
     setTexts((t) => t.map((v, i) => (i === k ? text : v)));
@@ -56,7 +60,7 @@ export function PointsInputModal({ show, currentScore, setter, onScore }: Points
             autoFocus={k === 0}
             keyboardType="number-pad"
             value={texts[k]}
-            placeholder={String(currentScore[k])}
+            placeholder={String(started[k])}
             placeholderTextColor={colors.black400}
             onChangeText={(text) => type(k, text)}
             onFocus={() => setFocused(k)}
@@ -79,5 +83,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 6 },
   label: { width: 70, fontSize: 16, fontWeight: '500' },
-  input: { flex: 1, height: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
+  input: {
+    flex: 1,
+    height: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    // The primary border marks the focused field; the browser's own focus ring would hide it (its
+    // "auto" style draws whatever the width, a solid one of width 0 draws nothing).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

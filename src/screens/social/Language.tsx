@@ -13,7 +13,7 @@ export const languageRows = [
   ['Suomen kieli', 'fi'],
   ['Deutsch', 'de'],
   ['Nederlands', 'nl'],
-  ['Espanol', 'es'],
+  ['Español', 'es'],
   ['Português', 'pt'],
   ['Français', 'fr'],
   ['Italiano', 'it'],

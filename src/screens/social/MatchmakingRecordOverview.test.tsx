@@ -1,5 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../../ui/testing/contrast';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
 import { MatchmakingRecordOverview } from './MatchmakingRecordOverview';
 
@@ -30,6 +32,18 @@ const letters = () =>
 
 describe('MatchmakingRecordOverview', () => {
   beforeEach(() => mockNavigate.mockClear());
+
+  it.each(['light', 'dark'] as const)('writes each letter readable on its circle (%s)', (theme) => {
+    renderWithTheme(<MatchmakingRecordOverview user={user} records={five} />, theme);
+    for (const i of [0, 3, 4]) {
+      const circle = screen.getByTestId(`record-circle-${i}`);
+      const letter = within(circle).getByText(/^[WDL]$/);
+      const body = letter.parent?.parent;
+      const { backgroundColor } = StyleSheet.flatten(body?.props.style);
+      const { color } = StyleSheet.flatten(letter.props.style);
+      expect(contrastRatio(color, backgroundColor)).toBeGreaterThanOrEqual(3);
+    }
+  });
 
   it.each([
     ['no records', undefined],

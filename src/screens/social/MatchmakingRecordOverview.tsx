@@ -35,7 +35,8 @@ export function MatchmakingRecordListItem({ user, item, testID }: MatchmakingRec
   const outcome = recordOutcome(item, user?.id);
   const circle =
     outcome === 'D' ? colors.warning500 : outcome === 'W' ? colors.primary900 : colors.background;
-  const letter = outcome === 'W' ? colors.white0 : colors.text;
+  // On the yellow of a draw the letter is dark in both themes: white would not read.
+  const letter = outcome === 'W' ? colors.white0 : outcome === 'D' ? colors.black950 : colors.text;
   return (
     <Pressable
       testID={testID}

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { StyleSheet } from 'react-native';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { NotificationAction } from '../../services/NotificationAction';
+import { contrastRatio } from '../../ui/testing/contrast';
 import { renderWithTheme } from '../../ui/testing/renderWithTheme';
+import { Dark, Light } from '../../ui/themes';
 import type { ListedNotification } from './notificationPages';
 import { NotificationItem, notificationSentence, notificationTarget } from './NotificationItem';
 
@@ -116,12 +119,28 @@ describe('where a tap leads', () => {
 });
 
 describe('NotificationItem', () => {
-  const show = (item: ListedNotification, onRead = jest.fn(), onAction = jest.fn()) => {
+  const show = (
+    item: ListedNotification,
+    onRead = jest.fn(),
+    onAction = jest.fn(),
+    theme: 'light' | 'dark' = 'light',
+  ) => {
     renderWithTheme(
       <NotificationItem userId="me" item={item} onRead={onRead} onAction={onAction} />,
+      theme,
     );
     return { onRead, onAction };
   };
+
+  it.each([
+    ['light', Light],
+    ['dark', Dark],
+  ] as const)('draws the unread dot readable on the %s background', (name, theme) => {
+    show(invite, jest.fn(), jest.fn(), name);
+    const dot = screen.getByTestId('notification-dot');
+    const { backgroundColor } = StyleSheet.flatten(dot.props.style);
+    expect(contrastRatio(backgroundColor, theme.colors.background)).toBeGreaterThanOrEqual(3);
+  });
 
   it('shows the dot, the sentence, the body and the time in English', () => {
     show(invite);

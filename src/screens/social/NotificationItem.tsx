@@ -61,7 +61,7 @@ export type NotificationItemProps = {
 
 /** One notification: the unread dot, the sender, the sentence, the body and how long ago. */
 export function NotificationItem({ userId, item, onAction, onRead }: NotificationItemProps) {
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   const { navigate } = useNavigate();
 
   const handlePress = async () => {
@@ -91,7 +91,8 @@ export function NotificationItem({ userId, item, onAction, onRead }: Notificatio
         {item.isRead ? null : (
           <View
             testID="notification-dot"
-            style={[styles.dot, { backgroundColor: colors.primary600 }]}
+            // The dark theme takes the lighter blue, which reads on its background.
+            style={[styles.dot, { backgroundColor: dark ? colors.primary500 : colors.primary600 }]}
           />
         )}
       </View>

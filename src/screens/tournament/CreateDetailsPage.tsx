@@ -142,6 +142,8 @@ function SwitchRow(props: {
         value={props.value}
         onValueChange={props.onChange}
         trackColor={{ true: colors.success500, false: colors.border }}
+        // The browser build colours a switched-on thumb teal unless it is told otherwise.
+        {...({ activeThumbColor: colors.white0 } as object)}
       />
     </Pressable>
   );

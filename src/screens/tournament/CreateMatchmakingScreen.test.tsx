@@ -44,8 +44,10 @@ const mockCreate = jest.fn<Promise<Matchmaking>, [MatchmakingForm, string]>();
 jest.mock('../../services/matchmakingService', () => ({
   createMatchmaking: (form: MatchmakingForm, host: string) => mockCreate(form, host),
 }));
-const mockNavigate = jest.fn();
-jest.mock('../../ui/useNavigate', () => ({ useNavigate: () => ({ navigate: mockNavigate }) }));
+const mockReplace = jest.fn();
+jest.mock('../../ui/useNavigate', () => ({
+  useNavigate: () => ({ replace: mockReplace }),
+}));
 const mockAlert = jest.fn();
 jest.mock('../../platform/device/alert', () => ({
   showAlert: (...args: unknown[]) => mockAlert(...args),
@@ -72,7 +74,7 @@ beforeEach(() => {
   mockAuth = { user, facilities: [venue], setMatchmakings: jest.fn() };
   mockCreate.mockReset();
   mockCreate.mockImplementation(async (form) => stored(form));
-  mockNavigate.mockClear();
+  mockReplace.mockClear();
   mockAlert.mockClear();
 });
 
@@ -139,7 +141,7 @@ describe('the creation wizard', () => {
     expect(form.facility).toBeUndefined();
     const update = mockAuth.setMatchmakings.mock.calls[0][0];
     expect(update([{ id: 'older' }]).map((m: Matchmaking) => m.id)).toEqual(['m-1', 'older']);
-    expect(mockNavigate).toHaveBeenCalledWith('LobbyMatchmakingScreen', { record: 'm-1' });
+    expect(mockReplace).toHaveBeenCalledWith('LobbyMatchmakingScreen', { record: 'm-1' });
   });
 
   it.each([
@@ -317,7 +319,7 @@ describe('the creation wizard', () => {
     await create();
     expect(mockCreate).toHaveBeenCalledTimes(1);
     await act(async () => finish({} as Matchmaking));
-    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failed creation, keeps every value and tries again on the next press', async () => {
@@ -331,12 +333,12 @@ describe('the creation wizard', () => {
     expect(mockAlert).toHaveBeenCalledWith('Warning', 'Something went wrong. Please try again.', [
       { text: 'OK' },
     ]);
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(mockReplace).not.toHaveBeenCalled();
     expect(mockAuth.setMatchmakings).not.toHaveBeenCalled();
     expect(heading()).toHaveTextContent('Overview');
     await create();
     expect(mockCreate).toHaveBeenCalledTimes(2);
     expect(mockCreate.mock.calls[1][0]).toMatchObject({ title: 'Again', type: { id: 0 } });
-    expect(mockNavigate).toHaveBeenCalledWith('LobbyMatchmakingScreen', { record: 'm-2' });
+    expect(mockReplace).toHaveBeenCalledWith('LobbyMatchmakingScreen', { record: 'm-2' });
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../../engine/formatCatalogue';
 import { MatchmakingMode } from '../../engine/MatchmakingMode';
 import { lang } from '../../i18n/lang';
+import { nounInText } from '../../i18n/nounInText';
 import type { User } from '../../model/User';
 import { showAlert } from '../../platform/device/alert';
 import { releaseFocus } from '../../platform/device/focus';
@@ -57,7 +58,7 @@ type Picker = 'date' | PlayingDateEnd | null;
 function CreateWizard({ user }: { user: User }) {
   const { colors } = useAppTheme();
   const { setMatchmakings } = useAuth();
-  const { navigate } = useNavigate();
+  const { replace } = useNavigate();
   const [defaults] = useState(() => defaultMatchmakingForm(user, Date.now()));
   const form = useForm<MatchmakingForm>({ defaultValues: defaults });
   const { control, getValues, setValue, handleSubmit } = form;
@@ -161,7 +162,9 @@ function CreateWizard({ user }: { user: User }) {
     try {
       const matchmaking = await createMatchmaking(form, user.id);
       setMatchmakings((list) => [matchmaking, ...list]);
-      navigate('LobbyMatchmakingScreen', { record: matchmaking.id });
+      // The lobby takes the wizard's place: Back leaves the new tournament, it does not reopen
+      // the filled wizard, whose Create would store a second one.
+      replace('LobbyMatchmakingScreen', { record: matchmaking.id });
     } catch {
       showFailureAlert();
     } finally {
@@ -308,7 +311,7 @@ function CreateWizard({ user }: { user: User }) {
         show={valueDialog}
         label={lang.t(isTime ? 'text138' : 'text137')}
         icon={isTime ? 'hourglass-outline' : 'ribbon-outline'}
-        placeholder={isTime ? `15 ${lang.t('text49')}` : `38 ${lang.t('text139').toLowerCase()}`}
+        placeholder={isTime ? `15 ${lang.t('text49')}` : `38 ${nounInText(lang.t('text139'))}`}
         text={valueText}
         onChangeText={(text) => {
           setValueText(text);

@@ -6,6 +6,7 @@ import { MatchmakingMode } from '../../engine/MatchmakingMode';
 import type { MatchmakingPointsSystem } from '../../engine/formatCatalogue';
 import { getDate, getTimeDate } from '../../i18n/dateHelpers';
 import { lang } from '../../i18n/lang';
+import { nounInText } from '../../i18n/nounInText';
 import type { MatchmakingForm } from '../../services/Matchmaking';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { STANDARD_POINTS, TIME_POINTS, cutName } from './createMatchmakingForm';
@@ -14,7 +15,7 @@ import { STANDARD_POINTS, TIME_POINTS, cutName } from './createMatchmakingForm';
 export function overviewPointsText(system: MatchmakingPointsSystem): string {
   if (system.id === STANDARD_POINTS) return ' Standard';
   if (system.id === TIME_POINTS) return `${system.value} ${lang.t('text49')}`;
-  return `${system.value} ${lang.t('text139').toLowerCase()}`;
+  return `${system.value} ${nounInText(lang.t('text139'))}`;
 }
 
 function modeLine(mode: MatchmakingMode): { icon: FeatherName; text: string } {

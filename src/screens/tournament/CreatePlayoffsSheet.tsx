@@ -40,6 +40,8 @@ export function CreatePlayoffsSheet({ matchmaking, rounds, onClose }: CreatePlay
           onValueChange={setOnlyLeading}
           trackColor={{ true: Colors.purple, false: colors.border }}
           thumbColor={colors.white0}
+          // The browser build colours a switched-on thumb teal unless it is told this one.
+          {...({ activeThumbColor: colors.white0 } as object)}
         />
       </View>
       <DefaultButton

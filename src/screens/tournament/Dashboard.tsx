@@ -356,7 +356,9 @@ function Chip(props: {
   onPress: () => void;
   disabled?: boolean;
 }) {
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
+  // A disabled chip of the dark theme writes dark on its grey body: the usual grey would not read.
+  const disabledText = props.disabled && dark ? { color: colors.black950 } : null;
   return (
     <DefaultButton
       testID={props.testID}
@@ -368,9 +370,10 @@ function Chip(props: {
       renderIconLeft={props.icon}
       text={props.text}
       onPress={props.onPress}
+      containerStyle={styles.chipBox}
       buttonStyle={styles.chip}
       buttonRowStyle={styles.chipRow}
-      textStyle={styles.chipText}
+      textStyle={[styles.chipText, disabledText]}
     />
   );
 }
@@ -389,6 +392,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700' },
   description: { fontSize: 14, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  // A long venue name breaks inside its chip instead of running past the screen's edge.
+  chipBox: { maxWidth: '100%' },
   chip: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 16, alignSelf: 'flex-start' },
   chipRow: { gap: 6 },
   chipText: { fontSize: 13, fontWeight: '500' },

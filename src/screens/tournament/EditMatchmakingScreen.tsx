@@ -17,6 +17,7 @@ import {
 import { useAuth } from '../../app/AuthContext';
 import type { HomeStackParamList } from '../../app/navigation/routes';
 import { lang } from '../../i18n/lang';
+import { nounInText } from '../../i18n/nounInText';
 import { showAlert } from '../../platform/device/alert';
 import { releaseFocus } from '../../platform/device/focus';
 import type { Facility } from '../../services/facilityService';
@@ -144,7 +145,7 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
   };
 
   const isTime = isTimeSystem(working);
-  const unit = isTime ? lang.t('text49') : lang.t('text139').toLowerCase();
+  const unit = isTime ? lang.t('text49') : nounInText(lang.t('text139'));
   const confirmPoints = () => {
     const value = pointsValueOf(pointsText);
     if (value === null) {
@@ -226,6 +227,8 @@ export function EditMatchmakingScreen({ navigation, route }: Props) {
                 value={booked}
                 onValueChange={(on) => change({ booking: toggledBooking(on) })}
                 trackColor={{ true: colors.success500, false: colors.border }}
+                // The browser build colours a switched-on thumb teal unless it is told otherwise.
+                {...({ activeThumbColor: colors.white0 } as object)}
               />
             </View>
             {booked ? (

@@ -35,8 +35,7 @@ export function LobbyAddPlayerForm({ matchmaking, onClose }: LobbyAddPlayerFormP
   const isTeamBased = isInCategory(matchmaking.type, 'TeamBased');
 
   const addPlayerOrTeam = async () => {
-    const n = (matchmaking.playerlist ?? []).length;
-    if (name === '' || n === matchmaking.type.max || busy) return;
+    if (name === '' || !room || busy) return;
     setBusy(true);
     const entry = guestEntry(name);
     try {

@@ -6,6 +6,7 @@ import { lang } from '../../i18n/lang';
 import type { Matchmaking } from '../../services/Matchmaking';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { useAppTheme } from '../../ui/useAppTheme';
+import { roomOf } from './addPlayerRules';
 import { rolesOf } from './dashboardRules';
 
 export type LobbyMatchmakingListHeaderProps = {
@@ -23,7 +24,7 @@ export function LobbyMatchmakingListHeader({
   const { isStaff } = rolesOf(matchmaking, user?.id);
   const n = (matchmaking.playerlist ?? []).length;
   const title = isInCategory(matchmaking.type, 'TeamBased') ? lang.t('text121') : lang.t('text120');
-  const count = isInCategory(matchmaking.type, 'Match') ? `${n}/${matchmaking.players}` : `${n}`;
+  const count = isInCategory(matchmaking.type, 'Match') ? `${n}/${roomOf(matchmaking)}` : `${n}`;
   return (
     <View style={styles.row}>
       <Text testID="lobby-count" style={[styles.title, { color: colors.text }]}>

@@ -7,13 +7,13 @@ import type { Player } from '../../engine/Player';
 import type { User } from '../../model/User';
 import { lang } from '../../i18n/lang';
 import type { Matchmaking } from '../../services/Matchmaking';
-import { updateMatchmaking } from '../../services/matchmakingService';
-import { createAlert, showFailureAlert } from '../../ui/createAlert';
+import { createAlert } from '../../ui/createAlert';
 import { getInitials } from '../../ui/getInitials';
 import { Loading } from '../../ui/Loading';
 import { onHaptic } from '../../ui/onHaptic';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { swapTeams } from './lobbyRules';
+import { swapTeam } from './lobbyWrites';
 
 export type PlayerTeamButtonProps = {
   user: User;
@@ -31,8 +31,10 @@ export function PlayerTeamButton({
   onPress,
   testID,
 }: PlayerTeamButtonProps) {
-  const { colors } = useAppTheme();
-  const ring = player?.id === user.id ? colors.primary600 : colors.border;
+  const { colors, dark } = useAppTheme();
+  // The grey ring stands out from the page in both themes (the border tone does not).
+  const grey = dark ? colors.black400 : colors.black600;
+  const ring = player?.id === user.id ? colors.primary600 : grey;
   return (
     <Pressable
       testID={testID}
@@ -78,7 +80,7 @@ export function LobbyTeamSelectionListHeader({
     const swapped = swapTeams(list, user.id, slot);
     if (!swapped) return;
     createAlert('Change team', 'Do you want to change team?', () => {
-      updateMatchmaking(matchmaking.id, { playerlist: swapped }).catch(showFailureAlert);
+      void swapTeam(matchmaking, user.id, slot);
     });
   };
 

@@ -8,6 +8,7 @@ import {
   type MatchmakingPointsSystem,
 } from '../../engine/formatCatalogue';
 import { lang } from '../../i18n/lang';
+import { nounInText } from '../../i18n/nounInText';
 import { onHaptic } from '../../ui/onHaptic';
 import { Colors } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -27,7 +28,7 @@ const namedSystems = [CUSTOM, TIME, STANDARD];
 export function pointsCardText(system: Pick<MatchmakingPointsSystem, 'id' | 'name'>): string {
   return namedSystems.includes(system.id)
     ? system.name
-    : `${system.name} ${lang.t('text139').toLowerCase()}`;
+    : `${system.name} ${nounInText(lang.t('text139'))}`;
 }
 
 function PointIcon({ id }: { id: number }) {

@@ -6,6 +6,7 @@ import type { Gender, Player } from '../../engine/Player';
 import { lang } from '../../i18n/lang';
 import { Avatar } from '../../ui/Avatar';
 import { onHaptic } from '../../ui/onHaptic';
+import type { AppColors } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';
 
 export type PlayerListItemProps = {
@@ -39,7 +40,7 @@ export function PlayerListItem({
   onGenderChange,
   onPress,
 }: PlayerListItemProps) {
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   const role = isCreator ? lang.t('text271') : isAdmin ? lang.t('text352') : null;
   return (
     <View testID={`player-row-${index}`} style={[styles.row, { borderBottomColor: colors.border }]}>
@@ -112,7 +113,8 @@ export function PlayerListItem({
           testID={`player-dot-${index}-${player.ready ? 'ready' : 'waiting'}`}
           style={[
             styles.dot,
-            { backgroundColor: player.ready ? colors.success500 : colors.border },
+            // Waiting is a grey that stands out from the row in both themes.
+            { backgroundColor: player.ready ? colors.success500 : waitingDot(dark, colors) },
           ]}
         />
       </View>
@@ -139,3 +141,5 @@ const styles = StyleSheet.create({
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });
+
+const waitingDot = (dark: boolean, colors: AppColors) => (dark ? colors.black400 : colors.black600);

@@ -61,16 +61,24 @@ function TimeButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       onPress={props.onPress}
-      style={[styles.timeButton, props.grow && styles.grow, { backgroundColor: colors.card }]}
+      style={[
+        styles.timeButton,
+        props.grow ? styles.grow : styles.fixed,
+        { backgroundColor: colors.card },
+      ]}
     >
       <Feather name={props.icon} size={16} color={colors.text} />
-      <Text style={[styles.timeText, { color: colors.text }]}>{props.text}</Text>
+      <Text style={[styles.timeText, props.grow && styles.shrink, { color: colors.text }]}>
+        {props.text}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  // One line: a long date ("31 December 2027", Finnish month names) breaks inside its own button
+  // and the two times stay side by side.
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   timeButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,6 +87,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
   },
-  grow: { flexGrow: 1 },
+  grow: { flexGrow: 1, flexShrink: 1, minWidth: 0, paddingVertical: 4 },
+  fixed: { flexShrink: 0 },
+  shrink: { flexShrink: 1 },
   timeText: { fontSize: 15, fontWeight: '500' },
 });

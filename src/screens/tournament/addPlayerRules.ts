@@ -7,13 +7,17 @@ import type { Matchmaking } from '../../services/Matchmaking';
 import { NotificationAction } from '../../services/NotificationAction';
 import type { UserNotification } from '../../services/UserNotification';
 
-/** The Match formats fill their slots; every other format fills up to its maximum. */
+/**
+ * The places of a tournament: the Match formats have their slots, never more than the format
+ * holds (an Open singles Match stores 4 players but has 2 places); every other format its maximum.
+ */
+export function roomOf(matchmaking: Matchmaking): number {
+  const max = matchmaking.type?.max ?? 0;
+  return isInCategory(matchmaking.type, 'Match') ? Math.min(matchmaking.players, max) : max;
+}
+
 export function hasRoom(matchmaking: Matchmaking): boolean {
-  const n = (matchmaking.playerlist ?? []).length;
-  const limit = isInCategory(matchmaking.type, 'Match')
-    ? matchmaking.players
-    : (matchmaking.type?.max ?? 0);
-  return n < limit;
+  return (matchmaking.playerlist ?? []).length < roomOf(matchmaking);
 }
 
 /** A guest (or, in team formats, a team): no account, ready at once, the name as typed. */

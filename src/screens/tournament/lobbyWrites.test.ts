@@ -2,15 +2,21 @@ import { Player } from '../../engine/Player';
 import { MatchmakingMock, type Matchmaking } from '../../services/Matchmaking';
 import {
   leaveTournament,
+  OWN_CHANGE_RETRIES,
   removeEntry,
+  setGender,
   setReady,
   startTournament,
+  swapTeam,
   toggleAdmin,
 } from './lobbyWrites';
 
 const mockCalls: [string, ...unknown[]][] = [];
 const mockFailing = new Set<string>();
 const mockFailure = jest.fn();
+// Writes the cloud refuses as built on a changed list, per service, before one goes through.
+const mockRefusals = new Map<string, number>();
+let mockStored: Matchmaking | undefined;
 let mockGate: Promise<void> | null = null;
 const service =
   (name: string) =>
@@ -18,6 +24,12 @@ const service =
     mockCalls.push([name, ...args]);
     if (mockGate) await mockGate;
     if (mockFailing.has(name)) throw new Error('permission-denied');
+    const refusals = mockRefusals.get(name) ?? 0;
+    if (refusals > 0) {
+      mockRefusals.set(name, refusals - 1);
+      const { CloudError } = jest.requireActual('../../platform/cloud/client');
+      throw new CloudError('permission-denied', 'refused');
+    }
   };
 jest.mock('../../services/matchmakingPlayerService', () => ({
   matchmakingJoin: service('matchmakingJoin'),
@@ -27,6 +39,10 @@ jest.mock('../../services/matchmakingPlayerService', () => ({
   updatePlayerReady: service('updatePlayerReady'),
 }));
 jest.mock('../../services/matchmakingService', () => ({
+  getMatchmaking: async (id: string) => {
+    mockCalls.push(['getMatchmaking', id]);
+    return mockStored;
+  },
   startMatchmaking: service('startMatchmaking'),
   updateMatchmaking: service('updateMatchmaking'),
 }));
@@ -51,6 +67,8 @@ const setListed = (update: (list: Matchmaking[]) => Matchmaking[]) => {
 beforeEach(() => {
   mockCalls.length = 0;
   mockFailing.clear();
+  mockRefusals.clear();
+  mockStored = undefined;
   mockGate = null;
   jest.clearAllMocks();
   listed = [tournament()];
@@ -90,6 +108,62 @@ describe('whole-list writes', () => {
     mockFailing.add(failing);
     expect(await write()).toBe(false);
     expect(mockFailure).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a player's own change on a list that changed meanwhile", () => {
+  // Cy got ready and Di joined since the lobby read the list.
+  const fresh = () =>
+    tournament({
+      playerlist: [entry('bo'), entry('host'), entry('ada'), { ...entry('cy'), ready: true }],
+    });
+
+  it('is made again on the stored list and reported only when that is refused too', async () => {
+    mockStored = fresh();
+    mockStored.playerlist.push({ ...entry('ed'), removed: true });
+    mockRefusals.set('updatePlayerReady', 1);
+    expect(await setReady(tournament(), 'bo')).toBe(true);
+    expect(names()).toEqual(['updatePlayerReady', 'getMatchmaking', 'updatePlayerReady']);
+    expect(mockCalls[2]).toEqual(['updatePlayerReady', 't1', fresh().playerlist, 'bo']);
+    expect(mockFailure).not.toHaveBeenCalled();
+
+    mockCalls.length = 0;
+    mockRefusals.set('updatePlayerReady', OWN_CHANGE_RETRIES + 1);
+    expect(await setReady(tournament(), 'bo')).toBe(false);
+    expect(names().filter((n) => n === 'updatePlayerReady')).toHaveLength(OWN_CHANGE_RETRIES + 1);
+    expect(mockFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failure that is no refusal', () => mockFailing.add('updatePlayerReady')],
+    ['a tournament that is gone', () => mockRefusals.set('updatePlayerReady', 1)],
+  ])('is not tried again after %s', async (_name, arrange) => {
+    arrange();
+    expect(await setReady(tournament(), 'bo')).toBe(false);
+    expect(names().filter((n) => n === 'updatePlayerReady')).toHaveLength(1);
+    expect(mockFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the stored entry but for the own change', async () => {
+    mockStored = fresh();
+    mockRefusals.set('updateMatchmakingPlayer', 1);
+    await setGender(tournament(), entry('cy'), 'Man');
+    expect(mockCalls[2][3]).toEqual({ ...entry('cy'), ready: true, gender: 'Man' });
+  });
+
+  it('swaps only with the entry that was asked for', async () => {
+    const list = [entry('bo'), entry('host'), entry('ada'), entry('cy')];
+    mockStored = tournament({ playerlist: [entry('bo'), entry('host'), entry('di'), entry('cy')] });
+    mockRefusals.set('updateMatchmaking', 1);
+    expect(await swapTeam(tournament({ playerlist: list }), 'bo', 2)).toBe(true);
+    expect(names()).toEqual(['updateMatchmaking', 'getMatchmaking']);
+
+    mockCalls.length = 0;
+    mockStored = tournament({ playerlist: [...list, entry('di')] });
+    mockRefusals.set('updateMatchmaking', 1);
+    await swapTeam(tournament({ playerlist: list }), 'bo', 2);
+    const swapped = mockCalls[2][2] as { playerlist: Player[] };
+    expect(swapped.playerlist.map((p) => p.id)).toEqual(['ada', 'host', 'bo', 'cy']);
   });
 });
 

@@ -2,6 +2,7 @@
 // order; every refused or failed write is told to the user.
 import type { Gender, Player } from '../../engine/Player';
 import type { User } from '../../model/User';
+import { CloudError } from '../../platform/cloud/client';
 import type { Matchmaking } from '../../services/Matchmaking';
 import {
   matchmakingJoin,
@@ -10,8 +11,13 @@ import {
   updateMatchmakingPlayer,
   updatePlayerReady,
 } from '../../services/matchmakingPlayerService';
-import { startMatchmaking, updateMatchmaking } from '../../services/matchmakingService';
+import {
+  getMatchmaking,
+  startMatchmaking,
+  updateMatchmaking,
+} from '../../services/matchmakingService';
 import { showFailureAlert } from '../../ui/createAlert';
+import { swapTeams } from './lobbyRules';
 
 type Listed = (update: (list: Matchmaking[]) => Matchmaking[]) => void;
 
@@ -28,12 +34,46 @@ async function reported(write: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+/** Fresh reads after a refusal before the failure is told. */
+export const OWN_CHANGE_RETRIES = 3;
+
+/**
+ * A player's own change, written on the list as the lobby holds it. The cloud refuses a list that
+ * changed meanwhile (two players pressing Ready at once, a join in between), as it would undo the
+ * other's change; so after a refusal the change is made again on the tournament as stored now.
+ * A change the cloud refuses on a fresh list is refused for good.
+ */
+async function ownChange(
+  m: Matchmaking,
+  write: (current: Matchmaking) => Promise<unknown>,
+): Promise<boolean> {
+  let current = m;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await write(current);
+      return true;
+    } catch (error) {
+      const refused = error instanceof CloudError && error.code === 'permission-denied';
+      const fresh =
+        refused && attempt < OWN_CHANGE_RETRIES
+          ? await getMatchmaking(m.id).catch(() => undefined)
+          : undefined;
+      if (!fresh) {
+        showFailureAlert();
+        return false;
+      }
+      // As the lobby shows it: without the entries marked removed.
+      current = { ...fresh, playerlist: listOf(fresh).filter((p) => p.removed !== true) };
+    }
+  }
+}
+
 export function joinTournament(m: Matchmaking, user: User): Promise<boolean> {
-  return reported(() => matchmakingJoin(m.id, user));
+  return ownChange(m, () => matchmakingJoin(m.id, user));
 }
 
 export function setReady(m: Matchmaking, uid: string): Promise<boolean> {
-  return reported(() => updatePlayerReady(m.id, listOf(m), uid));
+  return ownChange(m, (t) => updatePlayerReady(m.id, listOf(t), uid));
 }
 
 /**
@@ -42,14 +82,32 @@ export function setReady(m: Matchmaking, uid: string): Promise<boolean> {
  */
 export function leaveTournament(m: Matchmaking, uid: string): Promise<boolean> {
   const wasAdmin = (m.admins ?? []).includes(uid);
-  return reported(async () => {
-    await matchmakingLeave(m.id, listOf(m), uid);
-    if (wasAdmin) await updateMatchmaking(m.id, { admins: adminsWithout(m, uid) });
+  let left = false;
+  return ownChange(m, async (t) => {
+    if (!left) await matchmakingLeave(m.id, listOf(t), uid);
+    left = true;
+    if (wasAdmin) await updateMatchmaking(m.id, { admins: adminsWithout(t, uid) });
   });
 }
 
 export function setGender(m: Matchmaking, entry: Player, gender: Gender): Promise<boolean> {
-  return reported(() => updateMatchmakingPlayer(m.id, listOf(m), { ...entry, gender }));
+  return ownChange(m, (t) => {
+    const stored = listOf(t).find((p) => p.id === entry.id) ?? entry;
+    return updateMatchmakingPlayer(m.id, listOf(t), { ...stored, gender });
+  });
+}
+
+/**
+ * The team swap of a Match: the own entry exchanged with the one in `slot`. On a fresh list it
+ * writes nothing when the slot no longer holds the entry the player chose to swap with.
+ */
+export function swapTeam(m: Matchmaking, uid: string, slot: number): Promise<boolean> {
+  const asked = listOf(m)[slot]?.id;
+  return ownChange(m, async (t) => {
+    const list = listOf(t);
+    const swapped = list[slot]?.id === asked ? swapTeams(list, uid, slot) : null;
+    if (swapped) await updateMatchmaking(m.id, { playerlist: swapped });
+  });
 }
 
 export function toggleAdmin(m: Matchmaking, entry: Player): Promise<boolean> {
