@@ -56,7 +56,9 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
     me = await signedInPhone(server.url);
     const id = autoId();
     await setDoc(doc('matchmaking', id), { id, host: me.user.uid, admins: [friend.user.uid] });
-    node = `rounds/${id}/rounds/0/0`;
+    // Matches live in a drawn round: the host draws round 0, and its second match is the node.
+    await set(ref(`rounds/${id}/rounds/0`), [{ court: 1 }]);
+    node = `rounds/${id}/rounds/0/1`;
   });
   afterEach(() => closePhones());
 
@@ -71,7 +73,7 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
       await set(r, { m3: msg('c') });
       const snap = await get(r);
       expect(snap.exists()).toBe(true);
-      expect(snap.key).toBe('0');
+      expect(snap.key).toBe('1');
       expect(snap.val()).toEqual({ m3: msg('c') });
     });
 
