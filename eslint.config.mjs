@@ -19,7 +19,7 @@ const layer = (files, ...patterns) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', 'coverage/', 'babel.config.js', 'jest.config.js', 'jest/'] },
+  { ignores: ['node_modules/', 'dist/', '.expo/', '.data/', '.tmp/', 'coverage/', 'babel.config.js', 'jest.config.js', 'jest/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

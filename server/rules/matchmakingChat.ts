@@ -2,7 +2,7 @@
 // tournament itself (followers see the room without writing). Writing needs the tournament
 // document: each message names its writer as sender; a participant only adds his own, and only
 // the host and admins replace or clear the whole chat.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { deepEqual } from '../storage/values';
 import { keepsOthersMessages } from './chats';
 import type { Rule, RuleContext, RuleSet } from './types';

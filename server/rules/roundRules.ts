@@ -3,7 +3,7 @@
 // the start (or the playoffs dialog) stores the first list where none is, Continue adds rounds
 // after the stored ones, and only a restart or a deletion removes the whole list. So a phone that
 // missed a score or another organiser's draw cannot write over them.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import type { DocumentReader, Rule, RuleSet } from './types';
 import { signedIn } from './types';
 

@@ -1,6 +1,6 @@
 // Bounds on writes that others read or receive: facility documents and notifications have a
 // size cap, and a user leaves only so many notifications for others a minute.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { CloudError } from '../errors';
 import type { DbLimiter } from '../rateLimits';
 

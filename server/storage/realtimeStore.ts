@@ -1,4 +1,4 @@
-import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
+import type { Json, RealtimeQuery } from '../../protocol/protocol';
 import { badRequest } from '../errors';
 import type { SqlEngine } from './engine';
 import { ancestorsOf } from './pathIndex';

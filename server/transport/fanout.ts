@@ -4,7 +4,7 @@
 // Fan-out gives the event loop back every few milliseconds, so a change that reaches thousands
 // of subscriptions does not hold up other requests.
 import { performance } from 'node:perf_hooks';
-import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../protocol/protocol';
 import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
 import { encodeForCallers } from '../rules/privateFields';

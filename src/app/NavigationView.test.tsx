@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { useNavigate } from '../ui/useNavigate';
 import { Dark, Light } from '../ui/themes';
-import type { AuthContextValue } from './AuthContext';
-import { themeFor } from './navigation/getTheme';
+import type { AuthContextValue } from '../state/AuthContext';
+import { themeFor } from '../state/getTheme';
 import { screens } from './navigation/screens';
 import { NavigationView } from './NavigationView';
 import type { User } from '../model/User';
@@ -18,7 +18,7 @@ const mockState = {
   scheme: 'light' as 'light' | 'dark' | null,
 };
 
-jest.mock('./AuthContext', () => ({
+jest.mock('../state/AuthContext', () => ({
   useAuth: () => ({
     user: null,
     facilities: [],

@@ -1,6 +1,6 @@
 import { addNotificationTapListener, type Subscription } from '../../platform/device/notifications';
 import { screenOf } from '../navigation/stackOptions';
-import { routeForPushData, type TapTarget } from './pushRouting';
+import { routeForPushData, type TapTarget } from '../../state/pushRouting';
 
 export type TapNavigation = {
   navigate: (tab: TapTarget['tab'], nested: { screen: string; params?: object }) => void;

@@ -13,7 +13,7 @@ import { eventually, settle, testCloudForSuite } from '../../services/serviceTes
 import { useMatchmakingPlayoffs, useMatchmakingRounds } from './useMatchmakingRounds';
 
 let mockAuthorized = true;
-jest.mock('../../app/AuthContext', () => ({ useAuth: () => ({ isAuthorized: mockAuthorized }) }));
+jest.mock('../../state/AuthContext', () => ({ useAuth: () => ({ isAuthorized: mockAuthorized }) }));
 jest.setTimeout(60_000);
 
 const cloud = testCloudForSuite();
