@@ -18,6 +18,18 @@ const mockState = {
   scheme: 'light' as 'light' | 'dark' | null,
 };
 
+// Every route shows a probe with its name unless a test gives the route a probe of its own, so
+// no real screen (nor its cloud reads) renders here.
+jest.mock('./navigation/screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const RouteProbe = ({ route }: { route: { name: string } }) =>
+    createElement(Text, { testID: 'route-probe' }, route.name);
+  const probes: Record<string, unknown> = {};
+  return {
+    screens: new Proxy(probes, { get: (target, name: string) => target[name] ?? RouteProbe }),
+  };
+});
 jest.mock('../state/AuthContext', () => ({
   useAuth: () => ({
     user: null,
@@ -88,7 +100,8 @@ beforeEach(async () => {
   mockState.scheme = 'light';
   mockState.unread.clear();
   await AsyncStorage.clear();
-  for (const key of Object.keys(screens)) delete screens[key as keyof typeof screens];
+  const probes: Partial<typeof screens> = screens;
+  for (const key of Object.keys(probes)) delete probes[key as keyof typeof screens];
 });
 
 describe('the theme', () => {
@@ -142,7 +155,7 @@ describe('what the root shows', () => {
     for (const id of ['tab-home', 'tab-facilities', 'tab-notifications', 'tab-settings'])
       expect(screen.getByTestId(id)).toBeOnTheScreen();
     expect(screen.getByTestId('tab-home')).toBeSelected();
-    expect(screen.getByTestId('pending-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-probe')).toHaveTextContent('Home');
   });
 
   it('badges the notifications tab with the unread count, none at 0', async () => {

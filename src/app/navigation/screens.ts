@@ -22,14 +22,11 @@ import { Language } from '../../screens/settings/Language';
 import { ProfileEditScreen } from '../../screens/profile/ProfileEditScreen';
 import { Settings } from '../../screens/settings/Settings';
 import { ThemeScreen } from '../../screens/settings/ThemeScreen';
-import type { AnyStackParamList } from '../../state/routes';
+import type { StackRouteName } from '../../state/routes';
 
-/**
- * The screen of each stack route. A route is registered in its stacks once its screen is listed
- * here; the route names and parameters are fixed in `routes.ts` beforehand.
- */
+/** The screen of each stack route; every route named in `routes.ts` has one. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
+export const screens: Record<StackRouteName, ComponentType<any>> = {
   Home,
   joinmatchmakingscreen: JoinMatchmakingScreen,
   LinkedMatchmakingOverview,
