@@ -52,8 +52,9 @@ module.exports = {
         '<rootDir>/src/*.test.ts?(x)',
       ],
       transformIgnorePatterns,
-      resolver: 'react-native-worklets/jest/resolver',
+      resolver: '<rootDir>/jest/resolver.js',
       setupFiles: ['<rootDir>/jest/setup-app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app-env.js'],
     },
   ],
 };

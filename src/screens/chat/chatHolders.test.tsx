@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { doc, setDoc } from '../../platform/cloud/documents';
 import type { Phone } from '../../platform/cloud/testing/phones';
@@ -7,9 +7,14 @@ import { getChatId } from '../../services/Chat';
 import { createChatMessage } from '../../services/chatService';
 import { addMatchmakingChatMessage } from '../../services/matchmakingChatService';
 import { Message } from '../../services/Message';
-import { eventually, settle, testCloudForSuite } from '../../services/serviceTesting';
+import { testCloudForSuite } from '../../services/serviceTesting';
 import { useChat } from './useChat';
 import { useMatchmakingChat } from './useMatchmakingChat';
+
+// The cloud answers on its own time: wait for its updates, and let a quiet listener show that
+// it stayed quiet, where React expects them.
+const eventually = (check: () => void) => waitFor(check, { timeout: 5000, interval: 25 });
+const settle = (ms = 200) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
 jest.mock('../../state/AuthContext', () => ({ useAuth: () => ({ isAuthorized: true }) }));
 jest.setTimeout(60_000);
