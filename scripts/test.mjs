@@ -123,9 +123,11 @@ if (runs('unit')) {
 }
 
 if (serverFiles.length) {
+  // Its tests pass by the hundred: each failure is printed with its error, then the counts.
+  const reporter = '--test-reporter=./scripts/failuresReporter.mjs';
   results.push([
     'server',
-    await run('node', ['--import', 'tsx', '--test', ...serverFiles], scanNodeRunner),
+    await run('node', ['--import', 'tsx', '--test', reporter, ...serverFiles], scanNodeRunner),
   ]);
 }
 await stopPostgres();
