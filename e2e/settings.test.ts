@@ -112,6 +112,13 @@ describe('settings and profile', () => {
     await page.getByTestId('settings-vibration').click();
     // That tap still vibrates: the setting is read before it changes.
     assert.equal((await deviceCalls(page, 'haptic')).length, before + 1);
+    // The page goes away only once the setting is stored.
+    await page.waitForFunction(() => {
+      const saved = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as {
+        reducer?: string;
+      };
+      return saved.reducer !== undefined && JSON.parse(saved.reducer).settings?.vibration === false;
+    });
     await page.reload();
     await toSettings();
     await page.getByTestId('settings-language').click();
