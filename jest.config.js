@@ -47,10 +47,14 @@ module.exports = {
       // Components and app wiring under the React Native preset.
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/{app,ui,screens,platform/device}/**/*.test.ts?(x)', '<rootDir>/src/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/{app,screens,state,ui,platform/device}/**/*.test.ts?(x)',
+        '<rootDir>/src/*.test.ts?(x)',
+      ],
       transformIgnorePatterns,
-      resolver: 'react-native-worklets/jest/resolver',
+      resolver: '<rootDir>/jest/resolver.js',
       setupFiles: ['<rootDir>/jest/setup-app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app-env.js'],
     },
   ],
 };

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PUSH_PATH } from '../src/platform/cloud/protocol';
+import { PUSH_PATH } from '../protocol/protocol';
 import { get, ref } from '../src/platform/cloud/realtime';
 import { getChatId } from '../src/services/Chat';
 import { getChat } from '../src/services/chatService';

@@ -19,3 +19,9 @@ jest.mock('react-native-maps', () => {
     PROVIDER_DEFAULT: undefined,
   };
 });
+// The app runs as its own build, never inside Expo Go, whose native module the preset mocks;
+// otherwise the notifications library warns on import that Expo Go has no remote push.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));

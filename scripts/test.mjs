@@ -122,10 +122,13 @@ if (runs('unit')) {
   results.push(['jest', ok]);
 }
 
+// The Node suites pass by the hundred: each failure is printed with its error, then the counts.
+const reporter = '--test-reporter=./scripts/failuresReporter.mjs';
+
 if (serverFiles.length) {
   results.push([
     'server',
-    await run('node', ['--import', 'tsx', '--test', ...serverFiles], scanNodeRunner),
+    await run('node', ['--import', 'tsx', '--test', reporter, ...serverFiles], scanNodeRunner),
   ]);
 }
 await stopPostgres();
@@ -144,7 +147,7 @@ if (e2eFiles.length && !chromium) {
     built &&
     (await run(
       'node',
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eFiles],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', reporter, ...e2eFiles],
       scanNodeRunner,
     ));
   results.push(['e2e', ok]);

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
-import { FILES_PREFIX, MAX_FRAME_BYTES, PUSH_PATH } from '../src/platform/cloud/protocol';
+import { FILES_PREFIX, MAX_FRAME_BYTES, PUSH_PATH } from '../protocol/protocol';
 import { AuthService } from './auth/authService';
 import type { Mailer } from './auth/mailer';
 import { createMailer } from './auth/mailer';

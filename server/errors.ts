@@ -1,4 +1,4 @@
-import type { ErrorCode } from '../src/platform/cloud/protocol';
+import type { ErrorCode } from '../protocol/protocol';
 
 /** A failure that is answered to the client with its code; anything else becomes "internal". */
 export class CloudError extends Error {

@@ -1,6 +1,6 @@
 // Every database operation as a caller may ask it: checked by the rules, then done, then
 // announced to the subscriptions.
-import type { Json, RealtimeQuery, StoredDoc, WireData } from '../src/platform/cloud/protocol';
+import type { Json, RealtimeQuery, StoredDoc, WireData } from '../protocol/protocol';
 import { CloudError, badRequest } from './errors';
 import { docFor } from './rules/privateFields';
 import type { RuleEngine } from './rules/ruleEngine';

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { AuthUser, Session } from '../../src/platform/cloud/protocol';
+import type { AuthUser, Session } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import { TestClient, startTestServer } from '../testing/testClient';
 

@@ -1,6 +1,6 @@
 // Accounts, sessions and sign-in. Passwords are kept as scrypt hashes, refresh tokens and
 // reset tokens only as SHA-256 hashes; access tokens are signed and tied to a live session.
-import type { AuthUser, Session } from '../../src/platform/cloud/protocol';
+import type { AuthUser, Session } from '../../protocol/protocol';
 import { CloudError } from '../errors';
 import type { CloudSettings } from '../settings';
 import type { Queryable, SqlEngine } from '../storage/engine';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import type { Session } from '../../src/platform/cloud/protocol';
-import { PUSH_PATH } from '../../src/platform/cloud/protocol';
+import type { Session } from '../../protocol/protocol';
+import { PUSH_PATH } from '../../protocol/protocol';
 import type { CloudServer, CloudServerOptions } from '../cloudServer';
 import { TestClient, dropSchema, engineCases, startTestServer } from '../testing/testClient';
 import type { Mail } from './mailer';

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import type { Session } from '../../src/platform/cloud/protocol';
+import type { Session } from '../../protocol/protocol';
 import type { CloudServer, CloudServerOptions } from '../cloudServer';
 import type { Answer } from '../testing/testClient';
 import { TestClient, dropSchema, engineCases, startTestServer } from '../testing/testClient';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FILES_PREFIX } from '../../src/platform/cloud/protocol';
+import { FILES_PREFIX } from '../../protocol/protocol';
 import type { AuthService } from '../auth/authService';
 import { CloudError } from '../errors';
 import { bearerToken, readBody, sendError, sendJson } from '../transport/http';

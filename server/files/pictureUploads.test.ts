@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Session } from '../../src/platform/cloud/protocol';
-import { FILES_PREFIX } from '../../src/platform/cloud/protocol';
+import type { Session } from '../../protocol/protocol';
+import { FILES_PREFIX } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import type { EngineCase } from '../testing/testClient';
 import {

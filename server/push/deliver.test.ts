@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { PUSH_PATH } from '../../src/platform/cloud/protocol';
+import { PUSH_PATH } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import { chatIdOf } from '../rules/chats';
 import {

@@ -7,8 +7,8 @@
 import { z } from 'zod';
 
 import { translationTables } from '../../src/i18n/translationTables';
-import type { Json } from '../../src/platform/cloud/protocol';
-import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
+import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../protocol/protocol';
 import { CloudError } from '../errors';
 import type { Limit } from '../rateLimits';
 import { DbLimiter } from '../rateLimits';

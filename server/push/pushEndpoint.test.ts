@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PUSH_PATH } from '../../src/platform/cloud/protocol';
+import { PUSH_PATH } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import { TestClient, signUp, startTestServer } from '../testing/testClient';
 import type { PushMessage } from './pushEndpoint';

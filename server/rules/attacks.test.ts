@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Json, Response as Answer, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { Json, Response as Answer, StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import { chatIdOf } from './chats';
 import {

@@ -1,7 +1,7 @@
 // One-to-one chats: the messages in the realtime tree under the chat id, and each participant's
 // copy of the chat under his user document. Only the two users whose ids make the chat id see
 // or write either. Messages are never deleted, and neither member rewrites the other's.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { deepEqual } from '../storage/values';
 import type { Rule, RuleContext, RuleSet } from './types';
 

@@ -2,7 +2,7 @@
 // app makes, so nobody lists every tournament. The host and admins change a tournament, but only
 // the host adds admins; other players may only join an open tournament, leave, get ready and
 // swap teams: their own entry, their own id, and the id only together with the entry.
-import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
+import type { Json, QuerySpec } from '../../protocol/protocol';
 import { deepEqual } from '../storage/values';
 import { COPIED_FROM, SELF_JOINED } from '../triggers/matchmakingJoins';
 import type { Rule, RuleContext, RuleSet } from './types';

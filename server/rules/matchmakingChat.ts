@@ -3,7 +3,7 @@
 // which only its host, admins, players and followers read. Writing needs the tournament
 // document: each message names its writer as sender; a participant only adds his own, and only
 // the host and admins replace or clear the whole chat.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { deepEqual } from '../storage/values';
 import { keepsOthersMessages } from './chats';
 import { isTournamentMember } from './privateFields';

@@ -2,7 +2,7 @@
 // (profiles show other users' records); only the host or an admin of a ranked tournament adds
 // its record, naming only its participants. Records never change. The points that a record moves
 // are applied by the server in the same transaction (server/triggers/matchmakingRecords.ts).
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { isRunner } from './matchmaking';
 import type { Rule, RuleSet } from './types';
 import { signedIn } from './types';

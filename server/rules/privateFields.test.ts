@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ServerFrame, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { ServerFrame, StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import {
   TestClient,

@@ -1,7 +1,7 @@
 // What a caller sees of a document he may read. A user's e-mail and phone are for himself; his
 // push token reaches others only as an address that the push endpoint resolves on the server.
 // A tournament's player tokens are for its host, admins and players, who address its chat.
-import type { Json, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { Json, StoredDoc } from '../../protocol/protocol';
 
 type Fields = { [k: string]: Json };
 

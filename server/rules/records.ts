@@ -1,7 +1,7 @@
 // Membership records users/{uid}/records/{matchmakingId}: they put a tournament on a user's
 // list. The user writes his own; the host and admins of the tournament write them for its host
 // and players (a copy's players), never for a stranger.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { isRunner } from './matchmaking';
 import type { Rule, RuleContext, RuleSet } from './types';
 

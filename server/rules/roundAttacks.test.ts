@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Json, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { Json, StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import {
   TestClient,

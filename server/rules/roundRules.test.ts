@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { RuleEngine } from './ruleEngine';
 import { ruleSets } from './ruleSets';
 import type { RuleOp } from './types';

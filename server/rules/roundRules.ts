@@ -5,7 +5,7 @@
 // missed a score or another organiser's draw cannot write over them. Matches exist only inside
 // drawn rounds, and a participant changes nothing of one but its result (`score`, `done`): he
 // may enter any match's result, never who plays where.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import type { DocumentReader, Rule, RuleContext, RuleSet } from './types';
 import { signedIn } from './types';
 

@@ -1,4 +1,4 @@
-import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
+import type { Json, QuerySpec } from '../../protocol/protocol';
 
 export type RuleOp = 'read' | 'create' | 'update' | 'delete' | 'query';
 

@@ -3,8 +3,8 @@
 // short name search or by at most ten ids, never counted or filtered on private fields. Others
 // may only leave a follow or a notification that names them as its author, and an invitation
 // only to a tournament they run.
-import type { Json, QuerySpec } from '../../src/platform/cloud/protocol';
-import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../src/platform/cloud/protocol';
+import type { Json, QuerySpec } from '../../protocol/protocol';
+import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../protocol/protocol';
 import { deepEqual } from '../storage/values';
 import { isRunner } from './matchmaking';
 import type { Rule, RuleContext, RuleSet } from './types';

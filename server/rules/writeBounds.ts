@@ -1,7 +1,7 @@
 // Bounds on writes that others read or receive: facility documents and notifications have a
 // size cap, a user leaves only so many notifications for others a minute and adds only so many
 // venues a day. Nobody dates a notification into the future.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { CloudError } from '../errors';
 import type { DbLimiter } from '../rateLimits';
 import type { DocData } from '../storage/documentStore';

@@ -2,11 +2,11 @@
 // reads the stored row under lock, computes the new data (transforms included), lets the
 // caller's check see both, then writes.
 import { randomBytes } from 'node:crypto';
-import type { Json, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { Json, StoredDoc } from '../../protocol/protocol';
 import { CloudError } from '../errors';
 import { DocumentCache } from './documentCache';
 import type { Queryable, SqlEngine } from './engine';
-import { hasReservedKey, withoutReservedKeys } from '../../src/platform/cloud/reservedKeys';
+import { hasReservedKey, withoutReservedKeys } from '../../protocol/reservedKeys';
 import type { DocPath } from './paths';
 import { parseDocPath, reportReservedOnce } from './paths';
 import type { Candidate, CheckedQuery } from './query';

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { TestClient, dropSchema, freshSchema, signUp } from '../testing/testClient';
 import { startServerProcess } from '../testing/serverProcess';
 

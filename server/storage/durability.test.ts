@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import type { StoredDoc } from '../../src/platform/cloud/protocol';
+import type { StoredDoc } from '../../protocol/protocol';
 import { TestClient } from '../testing/testClient';
 import { startServerProcess } from '../testing/serverProcess';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import type { ServerFrame } from '../../src/platform/cloud/protocol';
+import type { ServerFrame } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import type { Answer } from '../testing/testClient';
 import {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { StoredDoc } from '../../src/platform/cloud/protocol';
+import type { StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import type { Answer } from '../testing/testClient';
 import {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import type { ServerFrame, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { ServerFrame, StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import {
   TestClient,

@@ -1,5 +1,5 @@
 // Path checks for both databases. Paths never reach SQL text; these checks keep them sane keys.
-import { isReservedKey } from '../../src/platform/cloud/reservedKeys';
+import { isReservedKey } from '../../protocol/reservedKeys';
 import { badRequest } from '../errors';
 
 const MAX_SEGMENT = 768;

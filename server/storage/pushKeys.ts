@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { createPushKeyMaker } from '../../src/platform/cloud/pushKeys';
+import { createPushKeyMaker } from '../../protocol/pushKeys';
 
 /** A key for `rt.push`; keys made by this process always grow. */
 export const newPushKey = createPushKeyMaker((count, below) =>

@@ -1,10 +1,10 @@
 // Query evaluation over a collection's candidates. SQL narrows the candidates with
 // containment (indexed); the exact semantics are applied here, the same on both engines.
-import type { Json, QuerySpec, WhereOp } from '../../src/platform/cloud/protocol';
+import type { Json, QuerySpec, WhereOp } from '../../protocol/protocol';
 import { CloudError, badRequest } from '../errors';
-import { getOwn, isReservedKey } from '../../src/platform/cloud/reservedKeys';
+import { getOwn, isReservedKey } from '../../protocol/reservedKeys';
 import { parseCollectionPath, reservedKey } from './paths';
-import { compareValues } from '../../src/platform/cloud/valueOrder';
+import { compareValues } from '../../protocol/valueOrder';
 import { decodeValue, deepEqual, sameTypeClass } from './values';
 
 export const MAX_IN_VALUES = 10;

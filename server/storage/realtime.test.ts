@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import { newPushKey } from './pushKeys';
 import { RealtimeStore } from './realtimeStore';

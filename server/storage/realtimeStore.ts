@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Json, RealtimeQuery } from '../../src/platform/cloud/protocol';
+import type { Json, RealtimeQuery } from '../../protocol/protocol';
 import { badRequest } from '../errors';
 import type { Queryable, SqlEngine } from './engine';
 import { rtLockKey } from './keyedLock';

@@ -1,10 +1,10 @@
 // The realtime tree is kept as one row per leaf, keyed by its full path. These helpers turn a
 // value into leaves and leaves back into a value.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import { badRequest } from '../errors';
-import { getOwn, isReservedKey, setOwn } from '../../src/platform/cloud/reservedKeys';
+import { getOwn, isReservedKey, setOwn } from '../../protocol/reservedKeys';
 import { checkRtKey, reportReservedOnce } from './paths';
-import { compareKeys } from '../../src/platform/cloud/valueOrder';
+import { compareKeys } from '../../protocol/valueOrder';
 
 const MAX_DEPTH = 32;
 const INDEX = /^(0|[1-9][0-9]*)$/;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { StoredDoc } from '../../src/platform/cloud/protocol';
+import type { StoredDoc } from '../../protocol/protocol';
 import type { CloudServer, CloudServerOptions } from '../cloudServer';
 import {
   TestClient,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { after, describe, it } from 'node:test';
-import type { StoredDoc } from '../../src/platform/cloud/protocol';
+import type { StoredDoc } from '../../protocol/protocol';
 import { geohashForLocation } from '../../src/services/geohashUtils';
 import { TestClient, signUp, startTestServer } from '../testing/testClient';
 

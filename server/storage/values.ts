@@ -1,8 +1,8 @@
 // Document values: decoding of wire data (transforms, geographic points, timestamps), deep
 // equality and the one total order that queries use.
-import type { Json } from '../../src/platform/cloud/protocol';
-import { valueTypeRank } from '../../src/platform/cloud/valueOrder';
-import { getOwn, isReservedKey, setOwn } from '../../src/platform/cloud/reservedKeys';
+import type { Json } from '../../protocol/protocol';
+import { valueTypeRank } from '../../protocol/valueOrder';
+import { getOwn, isReservedKey, setOwn } from '../../protocol/reservedKeys';
 import { badRequest } from '../errors';
 import { reservedKey } from './paths';
 

@@ -1,6 +1,6 @@
 // A raw protocol client for tests: requests with ids, events collected per subscription.
 import WebSocket from 'ws';
-import type { ErrorCode, ServerFrame } from '../../src/platform/cloud/protocol';
+import type { ErrorCode, ServerFrame } from '../../protocol/protocol';
 import type { CloudServer, CloudServerOptions } from '../cloudServer';
 import { startCloudServer } from '../cloudServer';
 import type { RuleSet } from '../rules/types';

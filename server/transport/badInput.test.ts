@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_FRAME_BYTES } from '../../src/platform/cloud/protocol';
-import type { Response } from '../../src/platform/cloud/protocol';
+import { MAX_FRAME_BYTES } from '../../protocol/protocol';
+import type { Response } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import { TestClient, openRules, signUp, startTestServer } from '../testing/testClient';
 

@@ -1,13 +1,7 @@
 // One app's WebSocket: requests answered in order, subscriptions that re-read after changes.
 import type { WebSocket } from 'ws';
-import type {
-  ErrorCode,
-  Request,
-  Response,
-  Session,
-  ServerFrame,
-} from '../../src/platform/cloud/protocol';
-import { MAX_FRAME_BYTES } from '../../src/platform/cloud/protocol';
+import type { ErrorCode, Request, Response, Session, ServerFrame } from '../../protocol/protocol';
+import { MAX_FRAME_BYTES } from '../../protocol/protocol';
 import type { AuthService } from '../auth/authService';
 import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';

@@ -12,7 +12,7 @@ import type {
   WebSocketLike,
 } from '../../src/platform/cloud/client';
 import { createCloudClient } from '../../src/platform/cloud/client';
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import type { DataSnapshot } from '../../src/platform/cloud/realtime';
 import {
   DatabaseReference,

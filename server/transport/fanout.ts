@@ -10,7 +10,7 @@
 // values sent are never older than the member's last event; a member that is not at the
 // version before (it just joined) gets the whole value instead.
 import { performance } from 'node:perf_hooks';
-import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../src/platform/cloud/protocol';
+import type { ErrorCode, Json, RealtimeQuery, StoredDoc } from '../../protocol/protocol';
 import { CloudError } from '../errors';
 import type { CloudOperations } from '../operations';
 import { encodeForCallers } from '../rules/privateFields';

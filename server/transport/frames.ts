@@ -1,8 +1,8 @@
 // Decoding of incoming frames. Shapes are checked here; paths, data and queries get their
 // deeper checks in the stores.
 import { z } from 'zod';
-import type { Request } from '../../src/platform/cloud/protocol';
-import { hasReservedKey } from '../../src/platform/cloud/reservedKeys';
+import type { Request } from '../../protocol/protocol';
+import { hasReservedKey } from '../../protocol/reservedKeys';
 
 const id = z.number().int().nonnegative();
 const sub = z.string().min(1).max(200);

@@ -1,7 +1,7 @@
 // Who joined a tournament by their own write, kept by the server in `selfJoined`: ranked points
 // move only for them. A host who lists accounts at creation, or an organiser who adds ids later,
 // adds nobody here. A copy (Rematch, Copy) takes over its source's joins of the players it lists.
-import type { Json } from '../../src/platform/cloud/protocol';
+import type { Json } from '../../protocol/protocol';
 import type { DocumentReader } from '../rules/types';
 import type { DocData } from '../storage/documentStore';
 import type { DocPath } from '../storage/paths';

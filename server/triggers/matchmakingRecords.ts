@@ -5,8 +5,8 @@
 // hand (`selfJoined`). A tournament has one record: a second one (a double Finish, host and admin
 // at once) is refused as "already-exists", so the phone can tell it from a refusal and finish
 // the tournament, and it moves nothing.
-import type { Json } from '../../src/platform/cloud/protocol';
-import { withoutReservedKeys } from '../../src/platform/cloud/reservedKeys';
+import type { Json } from '../../protocol/protocol';
+import { withoutReservedKeys } from '../../protocol/reservedKeys';
 import type { Round } from '../../src/engine/roundBuilders';
 import { getMatchpointsByEntry } from '../../src/engine/standings';
 import { CloudError } from '../errors';

@@ -22,8 +22,8 @@ jest.mock('@react-native-async-storage/async-storage', () => {
     },
   };
 });
-jest.mock('../platform/cloud/realtime', () => jest.requireActual('./testing/fakeRealtime'));
-jest.mock('../platform/cloud/auth', () => jest.requireActual('./testing/fakeAuth'));
+jest.mock('../platform/cloud/realtime', () => jest.requireActual('../state/testing/fakeRealtime'));
+jest.mock('../platform/cloud/auth', () => jest.requireActual('../state/testing/fakeAuth'));
 
 describe('App while the saved state is being restored', () => {
   it('draws nothing, then the root screen once restoration ends', async () => {

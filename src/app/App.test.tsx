@@ -3,11 +3,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { en } from '../i18n/translationTableEn';
 import App from './App';
-import { store } from './store';
-import { emitValue, listenerCount, resetRealtime } from './testing/fakeRealtime';
+import { store } from '../state/store';
+import { emitValue, listenerCount, resetRealtime } from '../state/testing/fakeRealtime';
 
-jest.mock('../platform/cloud/realtime', () => jest.requireActual('./testing/fakeRealtime'));
-jest.mock('../platform/cloud/auth', () => jest.requireActual('./testing/fakeAuth'));
+jest.mock('../platform/cloud/realtime', () => jest.requireActual('../state/testing/fakeRealtime'));
+jest.mock('../platform/cloud/auth', () => jest.requireActual('../state/testing/fakeAuth'));
 
 beforeEach(async () => {
   resetRealtime();

@@ -11,11 +11,11 @@ import { ActionSheetProvider } from '../platform/device/actionSheet';
 import { AlertHost } from '../platform/device/alert';
 import { NotificationBannerHost } from '../platform/device/notifications';
 import { runLoadTimeSetup } from './appSetup';
-import { AuthContextProvider } from './AuthContext';
-import { getConfigurationsListener } from './configurationsListener';
+import { AuthContextProvider } from '../state/AuthContext';
+import { getConfigurationsListener } from '../state/configurationsListener';
 import { loadFonts } from './loadFonts';
 import { NavigationView } from './NavigationView';
-import { persistor, setConfigurations, store } from './store';
+import { persistor, setConfigurations, store } from '../state/store';
 import { installTestHooks } from './testHooks';
 
 // Runs after every unit imported above has loaded, before the entry registers App.

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { useNavigate } from '../ui/useNavigate';
 import { Dark, Light } from '../ui/themes';
-import type { AuthContextValue } from './AuthContext';
-import { themeFor } from './navigation/getTheme';
+import type { AuthContextValue } from '../state/AuthContext';
+import { themeFor } from '../state/getTheme';
 import { screens } from './navigation/screens';
 import { NavigationView } from './NavigationView';
 import type { User } from '../model/User';
@@ -18,7 +18,19 @@ const mockState = {
   scheme: 'light' as 'light' | 'dark' | null,
 };
 
-jest.mock('./AuthContext', () => ({
+// Every route shows a probe with its name unless a test gives the route a probe of its own, so
+// no real screen (nor its cloud reads) renders here.
+jest.mock('./navigation/screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const RouteProbe = ({ route }: { route: { name: string } }) =>
+    createElement(Text, { testID: 'route-probe' }, route.name);
+  const probes: Record<string, unknown> = {};
+  return {
+    screens: new Proxy(probes, { get: (target, name: string) => target[name] ?? RouteProbe }),
+  };
+});
+jest.mock('../state/AuthContext', () => ({
   useAuth: () => ({
     user: null,
     facilities: [],
@@ -88,7 +100,8 @@ beforeEach(async () => {
   mockState.scheme = 'light';
   mockState.unread.clear();
   await AsyncStorage.clear();
-  for (const key of Object.keys(screens)) delete screens[key as keyof typeof screens];
+  const probes: Partial<typeof screens> = screens;
+  for (const key of Object.keys(probes)) delete probes[key as keyof typeof screens];
 });
 
 describe('the theme', () => {
@@ -142,7 +155,7 @@ describe('what the root shows', () => {
     for (const id of ['tab-home', 'tab-facilities', 'tab-notifications', 'tab-settings'])
       expect(screen.getByTestId(id)).toBeOnTheScreen();
     expect(screen.getByTestId('tab-home')).toBeSelected();
-    expect(screen.getByTestId('pending-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-probe')).toHaveTextContent('Home');
   });
 
   it('badges the notifications tab with the unread count, none at 0', async () => {

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { setAlertTheme } from '../platform/device/alert';
 import { useDeviceColorScheme } from '../platform/device/colorScheme';
-import { AuthStack } from './auth/AuthStack';
-import { useAuth } from './AuthContext';
-import { getTheme, themeFor, type ThemeChoice } from './navigation/getTheme';
+import { AuthStack } from './navigation/AuthStack';
+import { useAuth } from '../state/AuthContext';
+import { getTheme, themeFor, type ThemeChoice } from '../state/getTheme';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { Splash } from './navigation/Splash';

@@ -4,7 +4,7 @@ import { exposeForTests } from '../platform/device/testRecorder';
 import { createAlert, createDestructiveAlert } from '../ui/createAlert';
 import { onHaptic } from '../ui/onHaptic';
 import { navigationRef } from './navigation/navigationRef';
-import type { HomeStackParamList } from './navigation/routes';
+import type { HomeStackParamList } from '../state/routes';
 
 /** The route on screen with its parameters, or null before navigation is ready. */
 function currentRoute(): { name: string; params: object | null } | null {

@@ -1,5 +1,5 @@
 import { onPushMessage } from '../platform/cloud/push';
-import { WEB_PUSH_TOKEN_PATTERN } from '../platform/cloud/protocol';
+import { WEB_PUSH_TOKEN_PATTERN } from '../../protocol/protocol';
 import { signedInPhone } from '../platform/cloud/testing/phones';
 import { API } from './API';
 import { createChat } from './chatService';

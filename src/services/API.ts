@@ -1,6 +1,6 @@
 import { CloudError } from '../platform/cloud/client';
-import type { ErrorCode } from '../platform/cloud/protocol';
-import { PUSH_PATH } from '../platform/cloud/protocol';
+import type { ErrorCode } from '../../protocol/protocol';
+import { PUSH_PATH } from '../../protocol/protocol';
 import { postJson } from '../platform/cloud/push';
 import type { PushMessage } from './PushMessage';
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CloudError } from '../platform/cloud/client';
 import { doc, setDoc } from '../platform/cloud/documents';
 import { autoId } from '../platform/cloud/ids';
-import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../platform/cloud/protocol';
+import { WEB_PUSH_TOKENS, WEB_PUSH_TOKEN_PATTERN } from '../../protocol/protocol';
 
 const STORAGE_KEY = 'cloud.webPushToken';
 

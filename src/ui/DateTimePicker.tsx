@@ -1,3 +1,4 @@
+import { Months } from '../i18n/dateHelpers';
 import { lang } from '../i18n/lang';
 import {
   DateTimePickerModal,
@@ -7,8 +8,11 @@ import { useAppTheme } from './useAppTheme';
 
 export type DateTimePickerProps = Omit<
   DateTimePickerModalProps,
-  'confirmText' | 'cancelText' | 'isDark' | 'colors'
+  'confirmText' | 'cancelText' | 'monthNames' | 'weekdayNames' | 'isDark' | 'colors'
 >;
+
+// Monday first, as the calendars of the app's languages print it.
+const weekdayKeys = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7'];
 
 /** The modal date or time picker in the app's theme, with Select and Close. */
 export function DateTimePicker(props: DateTimePickerProps) {
@@ -18,6 +22,8 @@ export function DateTimePicker(props: DateTimePickerProps) {
       {...props}
       confirmText={lang.t('text105')}
       cancelText={lang.t('text156')}
+      monthNames={Months.map((key) => lang.t(key))}
+      weekdayNames={weekdayKeys.map((key) => lang.t(key).slice(0, 2))}
       isDark={dark}
       colors={{
         background: colors.background,

@@ -5,7 +5,7 @@ import { lang } from '../../i18n/lang';
 import { showAlert } from '../../platform/device/alert';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { useAppTheme } from '../../ui/useAppTheme';
-import type { HomeStackParamList } from './routes';
+import type { HomeStackParamList } from '../../state/routes';
 import {
   backButton,
   renderRoutes,

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
 import { useAppTheme } from '../../ui/useAppTheme';
-import type { OnboardingStackParamList } from './routes';
+import type { OnboardingStackParamList } from '../../state/routes';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { lang } from '../../i18n/lang';
 import { useAppTheme } from '../../ui/useAppTheme';
-import type { SettingsStackParamList } from './routes';
+import type { SettingsStackParamList } from '../../state/routes';
 import {
   renderRoutes,
   returnToExisting,

@@ -9,7 +9,7 @@ import { lang } from '../../i18n/lang';
 import { userNotificationsUnreadCountListener } from '../../services/userService';
 import { Loading } from '../../ui/Loading';
 import { useAppTheme } from '../../ui/useAppTheme';
-import { useAuth } from '../AuthContext';
+import { useAuth } from '../../state/AuthContext';
 import { showPushMessagesAsBanners } from '../notifications/pushBanner';
 import {
   setNotificationListener,
@@ -22,7 +22,7 @@ import { takeWantedState } from './linking';
 import { navigationRef } from './navigationRef';
 import { NotificationsStack } from './NotificationsStack';
 import { OnboardingStack } from './OnboardingStack';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../../state/routes';
 import { SettingsStack } from './SettingsStack';
 
 const Tab = createBottomTabNavigator<TabParamList>();

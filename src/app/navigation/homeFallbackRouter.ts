@@ -6,13 +6,12 @@ import type {
 } from '@react-navigation/native';
 
 import { homeRoutes } from './HomeStack';
-import { screenOf } from './stackOptions';
 
 type TabState = TabNavigationState<ParamListBase>;
 
-/** Whether the home stack registers the route, which it does once the route's screen exists. */
+/** Whether the home stack registers the route. */
 export function isHomeRoute(name: string): boolean {
-  return homeRoutes.some((r, i) => r.name === name && screenOf(name, i === 0) !== undefined);
+  return homeRoutes.some((r) => r.name === name);
 }
 
 /**

@@ -19,7 +19,7 @@ import type {
   OnboardingStackParamList,
   RootParamList,
   SettingsStackParamList,
-} from './routes';
+} from '../../state/routes';
 
 // The address of every route in the web build. Every route of routes.ts has a path here (the
 // types refuse a missing one); ids stand in the path, other parameters in the query. A route

@@ -1,35 +1,32 @@
 import type { ComponentType } from 'react';
 
-import { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
+import { MatchmakingScoreboardScreen } from '../../screens/scoreboard/MatchmakingScoreboardScreen';
 import { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
-import { ChatFriendsList } from '../../screens/social/ChatFriendsList';
-import { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
-import { ChatMessageScreen } from '../../screens/social/ChatMessageScreen';
-import { ChatScreen } from '../../screens/social/ChatScreen';
-import { NotificationScreen } from '../../screens/social/NotificationScreen';
-import { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
-import { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
-import { Home } from '../../screens/tournament/Home';
-import { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
-import { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
-import { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
-import { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
-import { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
-import { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
-import { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
-import { HighlightScreen } from '../../screens/social/HighlightScreen';
-import { Language } from '../../screens/social/Language';
-import { ProfileEditScreen } from '../../screens/social/ProfileEditScreen';
-import { Settings } from '../../screens/social/Settings';
-import { ThemeScreen } from '../../screens/social/ThemeScreen';
-import type { AnyStackParamList } from './routes';
+import { ChatFriendsList } from '../../screens/chat/ChatFriendsList';
+import { ChatMatchmakingScreen } from '../../screens/chat/ChatMatchmakingScreen';
+import { ChatMessageScreen } from '../../screens/chat/ChatMessageScreen';
+import { ChatScreen } from '../../screens/chat/ChatScreen';
+import { NotificationScreen } from '../../screens/notifications/NotificationScreen';
+import { ProfileSearchScreen } from '../../screens/profile/ProfileSearchScreen';
+import { PublicProfileScreen } from '../../screens/profile/PublicProfileScreen';
+import { Home } from '../../screens/home/Home';
+import { JoinMatchmakingScreen } from '../../screens/join/JoinMatchmakingScreen';
+import { LinkedMatchmakingOverview } from '../../screens/join/LinkedMatchmakingOverview';
+import { CreateMatchmakingScreen } from '../../screens/create/CreateMatchmakingScreen';
+import { EditMatchmakingScreen } from '../../screens/edit/EditMatchmakingScreen';
+import { LobbyMatchmakingScreen } from '../../screens/lobby/LobbyMatchmakingScreen';
+import { FacilitiesAddScreen } from '../../screens/venues/FacilitiesAddScreen';
+import { FacilitiesScreen } from '../../screens/venues/FacilitiesScreen';
+import { HighlightScreen } from '../../screens/home/HighlightScreen';
+import { Language } from '../../screens/settings/Language';
+import { ProfileEditScreen } from '../../screens/profile/ProfileEditScreen';
+import { Settings } from '../../screens/settings/Settings';
+import { ThemeScreen } from '../../screens/settings/ThemeScreen';
+import type { StackRouteName } from '../../state/routes';
 
-/**
- * The screen of each stack route. A route is registered in its stacks once its screen is listed
- * here; the route names and parameters are fixed in `routes.ts` beforehand.
- */
+/** The screen of each stack route; every route named in `routes.ts` has one. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
+export const screens: Record<StackRouteName, ComponentType<any>> = {
   Home,
   joinmatchmakingscreen: JoinMatchmakingScreen,
   LinkedMatchmakingOverview,

@@ -15,8 +15,7 @@ import { Platform } from 'react-native';
 import { lang } from '../../i18n/lang';
 import { HeaderButton } from '../../ui/HeaderButton';
 import type { AppTheme } from '../../ui/themes';
-import { PendingScreen } from './PendingScreen';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import type { StackRouteName } from '../../state/routes';
 import { screens } from './screens';
 
 type Navigation = NativeStackNavigationProp<ParamListBase>;
@@ -76,33 +75,21 @@ export function titled(title: () => string) {
   });
 }
 
-/**
- * The screen of a route. Until a route's screen is part of the app, a tab's first route shows
- * `PendingScreen` and every other route `RoutePlaceholder`, so each navigation lands somewhere.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function screenOf(name: string, isFirst: boolean): ComponentType<any> {
-  return screens[name as keyof typeof screens] ?? (isFirst ? PendingScreen : RoutePlaceholder);
-}
-
 type StackLike = {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   Screen: ComponentType<any>;
 };
 
 /** The stack's routes in table order. */
-export function renderRoutes(Stack: StackLike, routes: readonly RouteEntry<string>[]) {
-  return routes.map((route, index) => {
-    const component = screenOf(route.name, index === 0);
-    return (
-      <Stack.Screen
-        key={route.name}
-        name={route.name}
-        component={component}
-        options={({ navigation }: { navigation: Navigation }) => route.options(navigation)}
-      />
-    );
-  });
+export function renderRoutes(Stack: StackLike, routes: readonly RouteEntry<StackRouteName>[]) {
+  return routes.map((route) => (
+    <Stack.Screen
+      key={route.name}
+      name={route.name}
+      component={screens[route.name]}
+      options={({ navigation }: { navigation: Navigation }) => route.options(navigation)}
+    />
+  ));
 }
 
 /** A navigation to a route that is already in the stack returns to it instead of adding one. */

@@ -1,7 +1,7 @@
 import { onPushMessage } from '../../platform/cloud/push';
 import { presentNotification } from '../../platform/device/notifications.web';
 import { recordDeviceCall } from '../../platform/device/testRecorder';
-import { decodePushBanner } from './decodePushBanner';
+import { decodePushBanner } from '../../state/decodePushBanner';
 
 /** Shows each push message the cloud hands to this page as an in-app banner. */
 export function showPushMessagesAsBanners(): () => void {

@@ -1,18 +1,12 @@
 import { addNotificationTapListener, type Subscription } from '../../platform/device/notifications';
-import { screenOf } from '../navigation/stackOptions';
-import { routeForPushData, type TapTarget } from './pushRouting';
+import { routeForPushData, type TapTarget } from '../../state/pushRouting';
 
 export type TapNavigation = {
   navigate: (tab: TapTarget['tab'], nested: { screen: string; params?: object }) => void;
 };
 
-function isRegistered(target: TapTarget): boolean {
-  return screenOf(target.screen, target.screen === 'NotificationScreen') !== undefined;
-}
-
-/** Opens the screen a tapped message is about; a message it cannot place changes nothing. */
+/** Opens the screen a tapped message is about. */
 export function openTapTarget(navigation: TapNavigation, target: TapTarget): void {
-  if (!isRegistered(target)) return;
   navigation.navigate(target.tab, { screen: target.screen, params: target.params });
 }
 

@@ -1,9 +1,9 @@
 // Accounts: sign-up, sign-in (password and outside providers), the kept session and its events.
 import type { AuthListener } from './client';
 import { CloudError, getCloudClient } from './client';
-import type { AuthUser, Session } from './protocol';
+import type { AuthUser, Session } from '../../../protocol/protocol';
 
-export type { AuthUser } from './protocol';
+export type { AuthUser } from '../../../protocol/protocol';
 
 /** The current user right after subscribing, then on every sign-in and sign-out. */
 export function onAuthStateChanged(cb: AuthListener): () => void {

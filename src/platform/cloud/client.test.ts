@@ -2,7 +2,7 @@
 // suites cover the same paths against the real server).
 import type { WebSocketConstructor, WebSocketLike } from './client';
 import { CloudClient, webSocketUrl } from './client';
-import type { Json, Request, ServerFrame } from './protocol';
+import type { Json, Request, ServerFrame } from '../../../protocol/protocol';
 import { memoryStorage } from './testing/phones';
 
 class ScriptedSocket implements WebSocketLike {

@@ -5,8 +5,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../settings';
 import { DocStore } from './docStore';
 import { autoId } from './ids';
-import type { AuthUser, ErrorCode, Event, Request, ServerFrame, Session } from './protocol';
-import { WS_PATH } from './protocol';
+import type {
+  AuthUser,
+  ErrorCode,
+  Event,
+  Request,
+  ServerFrame,
+  Session,
+} from '../../../protocol/protocol';
+import { WS_PATH } from '../../../protocol/protocol';
 import { TreeStore } from './treeStore';
 
 /** What the client needs of a WebSocket: the browser's, React Native's or the `ws` package's. */

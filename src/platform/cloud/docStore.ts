@@ -9,7 +9,7 @@ import type { DocWrite } from './localView';
 import { applyDocWrite, deepEqual, evaluateQuery, splitPath } from './localView';
 import type { OverlayListener } from './pendingWrites';
 import { PendingWrites } from './pendingWrites';
-import type { QuerySpec, StoredDoc, WireData } from './protocol';
+import type { QuerySpec, StoredDoc, WireData } from '../../../protocol/protocol';
 
 type DocListener = OverlayListener<DocWrite> & {
   kind: 'doc';

@@ -3,8 +3,14 @@ import type { CloudClient } from './client';
 import type { CloudError } from './client';
 import { getCloudClient } from './client';
 import { autoId } from './ids';
-import type { FieldTransform, QuerySpec, StoredDoc, WhereOp, WireData } from './protocol';
-import { setOwn } from './reservedKeys';
+import type {
+  FieldTransform,
+  QuerySpec,
+  StoredDoc,
+  WhereOp,
+  WireData,
+} from '../../../protocol/protocol';
+import { setOwn } from '../../../protocol/reservedKeys';
 
 // Records come from the cloud unchecked; callers decode what they read.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,7 +1,7 @@
 import { getDownloadURL, storageRef, uploadBytes } from './files';
 import { signOut } from './auth';
 import { postJson } from './push';
-import { PUSH_PATH } from './protocol';
+import { PUSH_PATH } from '../../../protocol/protocol';
 import type { Phone } from './testing/phones';
 import { closePhones, signedInPhone } from './testing/phones';
 import type { TestServer } from '../../../server/testing/testServer';

@@ -1,8 +1,8 @@
 // File storage over HTTP: bytes put at a path, and the address to download them from.
 import type { CloudClient } from './client';
 import { CloudError, getCloudClient } from './client';
-import type { ErrorCode } from './protocol';
-import { FILES_PREFIX } from './protocol';
+import type { ErrorCode } from '../../../protocol/protocol';
+import { FILES_PREFIX } from '../../../protocol/protocol';
 
 export class StorageReference {
   constructor(

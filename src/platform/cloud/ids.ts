@@ -1,4 +1,4 @@
-import { createPushKeyMaker } from './pushKeys';
+import { createPushKeyMaker } from '../../../protocol/pushKeys';
 
 // Identifiers made on the device, so a new document or child is known before the server answers.
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,8 +1,14 @@
 // The client's local view of cloud data: a write applied to a cached value before the server has
 // answered, and queries evaluated on the device. Values here are in wire form ($geo, $ts).
-import type { Json, QuerySpec, RealtimeQuery, StoredDoc, WireData } from './protocol';
-import { getOwn, setOwn } from './reservedKeys';
-import { compareKeys, compareValues, valueTypeRank } from './valueOrder';
+import type {
+  Json,
+  QuerySpec,
+  RealtimeQuery,
+  StoredDoc,
+  WireData,
+} from '../../../protocol/protocol';
+import { getOwn, setOwn } from '../../../protocol/reservedKeys';
+import { compareKeys, compareValues, valueTypeRank } from '../../../protocol/valueOrder';
 
 type JsonMap = { [k: string]: Json };
 

@@ -3,9 +3,9 @@ import type { CloudClient, CloudError } from './client';
 import { getCloudClient } from './client';
 import { pushKey } from './ids';
 import { cloneJson, splitPath } from './localView';
-import { compareKeys } from './valueOrder';
-import type { Json, RealtimeQuery } from './protocol';
-import { setOwn } from './reservedKeys';
+import { compareKeys } from '../../../protocol/valueOrder';
+import type { Json, RealtimeQuery } from '../../../protocol/protocol';
+import { setOwn } from '../../../protocol/reservedKeys';
 
 export class DatabaseReference {
   readonly type = 'ref';

@@ -1,6 +1,6 @@
-import type { Json, WireData } from './protocol';
+import type { Json, WireData } from '../../../protocol/protocol';
 import { applyDocWrite, applyTreeWrite, evaluateQuery, normalizeTree } from './localView';
-import { hasReservedKey, withoutReservedKeys } from './reservedKeys';
+import { hasReservedKey, withoutReservedKeys } from '../../../protocol/reservedKeys';
 
 // Received data is parsed JSON, where `__proto__` is an ordinary own key. Nothing the local view
 // builds from it may reach the shared prototype.

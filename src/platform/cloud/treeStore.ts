@@ -17,7 +17,7 @@ import {
 } from './localView';
 import type { OverlayListener } from './pendingWrites';
 import { PendingWrites } from './pendingWrites';
-import type { Json, RealtimeQuery } from './protocol';
+import type { Json, RealtimeQuery } from '../../../protocol/protocol';
 
 type TreeListener = OverlayListener<TreeWrite> & {
   path: string;

@@ -30,6 +30,9 @@ const props = (over: Partial<DateTimePickerModalProps> = {}): DateTimePickerModa
   minimumDate: new Date(2027, 0, 15),
   confirmText: 'Select',
   cancelText: 'Close',
+  // The device's own pickers name the months and days themselves.
+  monthNames: [],
+  weekdayNames: [],
   isDark: false,
   colors: {
     background: '#FFFFFF',

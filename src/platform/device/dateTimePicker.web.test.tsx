@@ -16,6 +16,21 @@ const colors = {
   border: '#EDEDED',
 };
 
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 function renderPicker(over: Partial<DateTimePickerModalProps>) {
   const props: DateTimePickerModalProps = {
     isVisible: true,
@@ -24,6 +39,8 @@ function renderPicker(over: Partial<DateTimePickerModalProps>) {
     minimumDate: new Date(2027, 0, 15, 12, 0),
     confirmText: 'Select',
     cancelText: 'Close',
+    monthNames,
+    weekdayNames: ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'],
     isDark: false,
     colors,
     onConfirm: jest.fn(),

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Months } from '../../i18n/dateHelpers';
-import { lang } from '../../i18n/lang';
 import {
   withDay,
   withTime,
@@ -18,8 +16,6 @@ export type {
   DateTimePickerModalProps,
 } from './dateTimePickerTypes';
 
-// Monday first, as the calendars of the app's languages print it.
-const weekdayHeader = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7'];
 const hours = Array.from({ length: 24 }, (_, h) => h);
 const minutes = Array.from({ length: 60 }, (_, m) => m);
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -67,6 +63,8 @@ export function DateTimePickerModal({
   minimumDate,
   confirmText,
   cancelText,
+  monthNames,
+  weekdayNames,
   colors,
   onConfirm,
   onCancel,
@@ -145,7 +143,7 @@ export function DateTimePickerModal({
         >
           <Text testID="date-time-picker-value" style={[styles.value, { color: colors.text }]}>
             {mode === 'date'
-              ? `${value.getDate()} ${lang.t(Months[value.getMonth()])} ${value.getFullYear()}`
+              ? `${value.getDate()} ${monthNames[value.getMonth()]} ${value.getFullYear()}`
               : `${pad(value.getHours())}:${pad(value.getMinutes())}`}
           </Text>
           {mode === 'date' ? (
@@ -158,7 +156,7 @@ export function DateTimePickerModal({
                   onPress={() => stepMonth(-1)}
                 />
                 <Text style={[styles.monthTitle, { color: colors.text }]}>
-                  {`${lang.t(Months[shownMonth.month])} ${shownMonth.year}`}
+                  {`${monthNames[shownMonth.month]} ${shownMonth.year}`}
                 </Text>
                 <StepButton
                   label="›"
@@ -168,9 +166,12 @@ export function DateTimePickerModal({
                 />
               </View>
               <View style={styles.grid}>
-                {weekdayHeader.map((key) => (
-                  <Text key={key} style={[styles.cell, styles.weekday, { color: colors.subtitle }]}>
-                    {lang.t(key).slice(0, 2)}
+                {weekdayNames.map((name, index) => (
+                  <Text
+                    key={index}
+                    style={[styles.cell, styles.weekday, { color: colors.subtitle }]}
+                  >
+                    {name}
                   </Text>
                 ))}
                 {monthGrid(shownMonth.year, shownMonth.month).map((day) => {

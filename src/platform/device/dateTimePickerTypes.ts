@@ -19,6 +19,10 @@ export type DateTimePickerModalProps = {
   minimumDate?: Date;
   confirmText: string;
   cancelText: string;
+  /** The months' names, January first, for the in-app picker's date mode. */
+  monthNames: readonly string[];
+  /** The weekdays' short names, Monday first, over the in-app picker's day grid. */
+  weekdayNames: readonly string[];
   isDark: boolean;
   colors: DateTimePickerColors;
   /** Date mode: the chosen day at `date`'s time; time mode: `date` with the chosen hours and minutes. */

@@ -13,7 +13,7 @@ jest.mock('../../platform/device/alert', () =>
   jest.requireActual('../../platform/device/alert.web'),
 );
 let mockUser: { id: string } | null = { id: 'p1' };
-jest.mock('../../app/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../state/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
 const mockScore = jest.fn((..._args: unknown[]) => Promise.resolve());
 jest.mock('../../services/roundService', () => ({
   updateMatchmakingMatchScore: (...args: unknown[]) => mockScore(...args),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../app/AuthContext';
+import { useAuth } from '../../state/AuthContext';
 import { isInCategory } from '../../engine/formatCatalogue';
 import type { Round } from '../../engine/roundBuilders';
 import { lang } from '../../i18n/lang';

@@ -13,7 +13,7 @@ jest.mock('../../platform/device/alert', () =>
   jest.requireActual('../../platform/device/alert.web'),
 );
 // The header has its own tests; here it only takes room.
-jest.mock('../tournament/Dashboard', () => ({ Dashboard: () => null }));
+jest.mock('../lobby/Dashboard', () => ({ Dashboard: () => null }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -22,12 +22,12 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../ui/useNavigate', () => ({ useNavigate: () => ({ navigate: mockNavigate }) }));
 const mockSetMatchmakings = jest.fn();
-jest.mock('../../app/AuthContext', () => ({
+jest.mock('../../state/AuthContext', () => ({
   useAuth: () => ({ user: { id: 'H' }, setMatchmakings: mockSetMatchmakings }),
 }));
 let mockDoc: Matchmaking;
 const mockRounds: { rounds: Round[] } = { rounds: [] };
-jest.mock('../tournament/useMatchmaking', () => ({
+jest.mock('../lobby/useMatchmaking', () => ({
   useMatchmaking: () => ({ matchmaking: mockDoc, isLoading: false }),
 }));
 jest.mock('./useMatchmakingRounds', () => ({

@@ -2,8 +2,8 @@ import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../app/AuthContext';
-import type { HomeStackParamList } from '../../app/navigation/routes';
+import { useAuth } from '../../state/AuthContext';
+import type { HomeStackParamList } from '../../state/routes';
 import { lang } from '../../i18n/lang';
 import { showAlert } from '../../platform/device/alert';
 import { endMatchmaking, copyMatchmaking } from '../../services/matchmakingService';
@@ -13,8 +13,8 @@ import { showFailureAlert } from '../../ui/createAlert';
 import { Loading } from '../../ui/Loading';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useNavigate } from '../../ui/useNavigate';
-import { Dashboard } from '../tournament/Dashboard';
-import { useMatchmaking } from '../tournament/useMatchmaking';
+import { Dashboard } from '../lobby/Dashboard';
+import { useMatchmaking } from '../lobby/useMatchmaking';
 import { PlayMatchmakingList } from './PlayMatchmakingList';
 import { continueTournament, playProgress } from './playProgress';
 import {

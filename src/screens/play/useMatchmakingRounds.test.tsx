@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import type { Round, RoundEntry } from '../../engine/roundBuilders';
 import type { Member } from '../../services/matchmakingTesting';
@@ -9,11 +9,16 @@ import {
   startMatchmaking,
 } from '../../services/matchmakingService';
 import { updateMatchmakingMatchScore } from '../../services/roundService';
-import { eventually, settle, testCloudForSuite } from '../../services/serviceTesting';
+import { testCloudForSuite } from '../../services/serviceTesting';
 import { useMatchmakingPlayoffs, useMatchmakingRounds } from './useMatchmakingRounds';
 
+// The cloud answers on its own time: wait for its updates, and let a quiet listener show that
+// it stayed quiet, where React expects them.
+const eventually = (check: () => void) => waitFor(check, { timeout: 5000, interval: 25 });
+const settle = (ms = 200) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
 let mockAuthorized = true;
-jest.mock('../../app/AuthContext', () => ({ useAuth: () => ({ isAuthorized: mockAuthorized }) }));
+jest.mock('../../state/AuthContext', () => ({ useAuth: () => ({ isAuthorized: mockAuthorized }) }));
 jest.setTimeout(60_000);
 
 const cloud = testCloudForSuite();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../../app/AuthContext';
+import { useAuth } from '../../state/AuthContext';
 import type { Round } from '../../engine/roundBuilders';
 import type { RoundsCallback } from '../../services/roundService';
 import {

@@ -14,7 +14,7 @@ import WebSocket from 'ws';
 import type { CloudClient, CloudOptions, KeyValueStorage, WebSocketConstructor } from '../client';
 import { createCloudClient, setDefaultCloudClient } from '../client';
 import { autoId } from '../ids';
-import type { AuthUser, Session } from '../protocol';
+import type { AuthUser, Session } from '../../../../protocol/protocol';
 
 /** Device storage in memory; pass the same one to a second client to simulate a restart. */
 export function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
