@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   BUDGET,
@@ -16,9 +16,10 @@ import {
   packageOf,
 } from '../scripts/checkWebBudget.mjs';
 import { launchBrowser } from './support/browser';
-import { closePhones, openPhone, PHONE_VIEWPORT } from './support/phones';
+import { member } from '../src/services/matchmakingTesting';
+import { closePhones, openPhone, PHONE_VIEWPORT, signIn } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
-import { navigateHome } from './support/shell';
+import { eventually, navigateHome } from './support/shell';
 
 describe('the web build in dist/', () => {
   const sizes = measureWeb('dist');
@@ -119,7 +120,7 @@ describe('loading in the browser', () => {
     await server?.stop();
   });
 
-  test('sign-in and Home load the first scripts only; a later screen fetches its chunk', async () => {
+  test('sign-in loads the first scripts only; Home then fetches the later screens once', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const fetched: string[] = [];
@@ -132,16 +133,37 @@ describe('loading in the browser', () => {
     assert.match(fetched[0], /\/index-/);
     await context.close();
 
-    const phone = await openPhone(browser, server.url, 'Anna Berg');
+    // Home fetches the later screens by itself, once, and they open without another fetch.
     const scripts: string[] = [];
-    phone.page.on('request', (r) => {
-      if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
-    });
-    await phone.page.getByTestId('home-screen').waitFor();
-    assert.deepEqual(scripts, []);
+    const watch = (page: Page) =>
+      page.on('request', (r) => {
+        if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+      });
+    const phone = await openPhone(browser, server.url, 'Anna Berg');
+    watch(phone.page);
+    await eventually(async () => scripts.length > 0, 'the later screens fetched');
     await navigateHome(phone.page, 'ChatScreen');
     await phone.page.getByTestId('chat-screen').waitFor();
     assert.equal(scripts.length, 1);
     assert.match(scripts[0], /\/laterScreens-/);
+  });
+
+  test('without the network a later screen waits, and shows once the chunk comes', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    let blocked = true;
+    await page.route('**/laterScreens-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const m = await member(server.url, 'Bo Ek', { hasDoneOnboarding: true });
+    await page.goto(`${server.url}/?e2e=1`);
+    await signIn(page, m.user.email!);
+    await navigateHome(page, 'ChatScreen');
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.getByTestId('chat-screen').count(), 0);
+    assert.equal(await page.getByTestId('tab-home').count(), 1, 'the app still stands');
+    blocked = false;
+    await page.getByTestId('chat-screen').waitFor({ timeout: 15_000 });
+    await context.close();
   });
 });

@@ -159,6 +159,8 @@ describe('the bottom sheet in the browser', () => {
       await page.getByTestId('home-plus').click();
       await sheet(page).waitFor();
       await page.getByTestId('context-create').waitFor();
+      // As a person would: once the sheet is up.
+      await page.waitForTimeout(400);
       await close(page);
       await sheet(page).waitFor({ state: 'detached', timeout: 5_000 });
       assert.equal(await route(page), 'Home');

@@ -1,7 +1,8 @@
 // The browser's screens: Home, the first screen after signing in, comes with the app; every other
-// screen comes in one chunk, fetched on the way to the first of them, so the first load carries
-// only what the sign-in screen and Home need. Phones take every screen at once (screens.ts).
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// screen comes in one chunk, fetched a little after Home shows (or on the way to the first of
+// them), so the first load carries only what the sign-in screen and Home need. Phones take every
+// screen at once (screens.ts).
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 // The device stand-ins that the browser tests drive register their test hooks as they load: they
@@ -17,15 +18,51 @@ import { useAppTheme } from '../../ui/useAppTheme';
 import type * as Later from './laterScreens';
 import type { AnyStackParamList } from './routes';
 
+// Home is drawn before the other screens are fetched; an app that later loses the network
+// still has them.
+const prefetchMillis = 2000;
+// Without the network a screen waits, and asks again this often.
+const retryMillis = 2000;
+
+let loaded: typeof Later | null = null;
 let fetching: Promise<typeof Later> | null = null;
-const laterScreens = () => {
-  // A failed fetch is tried again on the next visit.
-  fetching ??= import('./laterScreens').catch((error: unknown) => {
-    fetching = null;
-    throw error;
-  });
+function laterScreens(): Promise<typeof Later> {
+  fetching ??= import('./laterScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      // A failed fetch is tried again by the next asker.
+      fetching = null;
+      throw error;
+    },
+  );
   return fetching;
-};
+}
+
+/** The later screens once they are here; fetched, and fetched again after a failure, while shown. */
+function useLaterScreens(): typeof Later | null {
+  const [screens, setScreens] = useState(loaded);
+  useEffect(() => {
+    if (screens) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      laterScreens().then(
+        (found) => {
+          if (live) setScreens(found);
+        },
+        () => {
+          if (live) retry = setTimeout(attempt, retryMillis);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [screens]);
+  return screens;
+}
 
 // The screen's background while the chunk comes in.
 function Fetching() {
@@ -35,20 +72,27 @@ function Fetching() {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function later(name: keyof typeof Later): ComponentType<any> {
-  const Screen = lazy(() => laterScreens().then((screens) => ({ default: screens[name] })));
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return function LaterScreen(props: any) {
-    return createElement(
-      Suspense,
-      { fallback: createElement(Fetching) },
-      createElement(Screen, props),
-    );
+    const screens = useLaterScreens();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const Screen = screens?.[name] as ComponentType<any> | undefined;
+    return Screen ? createElement(Screen, props) : createElement(Fetching);
   };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
+function HomeThenTheRest(props: any) {
+  useEffect(() => {
+    const timer = setTimeout(() => void laterScreens().catch(() => undefined), prefetchMillis);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement(Home, props);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
-  Home,
+  Home: HomeThenTheRest,
   joinmatchmakingscreen: later('JoinMatchmakingScreen'),
   LinkedMatchmakingOverview: later('LinkedMatchmakingOverview'),
   creatematchmakingscreen: later('CreateMatchmakingScreen'),
