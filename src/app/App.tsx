@@ -1,8 +1,6 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -10,6 +8,8 @@ import { setLanguage } from '../i18n/lang';
 import { ActionSheetProvider } from '../platform/device/actionSheet';
 import { AlertHost } from '../platform/device/alert';
 import { NotificationBannerHost } from '../platform/device/notifications';
+import { BottomSheetModalProvider } from '../ui/BottomSheet';
+import { GestureRoot } from '../ui/GestureRoot';
 import { runLoadTimeSetup } from './appSetup';
 import { AuthContextProvider } from '../state/AuthContext';
 import { getConfigurationsListener } from '../state/configurationsListener';
@@ -47,7 +47,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <Provider store={store}>
         {/* Draws nothing until the saved state is back, so auth and theme start after it. */}
         <PersistGate persistor={persistor} loading={null}>
@@ -63,7 +63,7 @@ export default function App() {
       <NotificationBannerHost />
       <AlertHost />
       <StatusBar style="auto" />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

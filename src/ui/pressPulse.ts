@@ -11,11 +11,12 @@ const pulseMillis = 200;
 
 export const PulseView = Animated.View;
 
-/** The body's pulse style and the function that plays the pulse once. */
-export function usePressPulse() {
+/** The body's pulse style and the function that plays the pulse once; `depth` is the scale at its
+ * deepest. */
+export function usePressPulse(depth = 0.98) {
   const progress = useSharedValue(0);
   const style = useAnimatedStyle(() => ({
-    transform: [{ scale: interpolate(progress.value, [0, 0.5, 1], [1, 0.98, 1]) }],
+    transform: [{ scale: interpolate(progress.value, [0, 0.5, 1], [1, depth, 1]) }],
   }));
   const start = () => {
     progress.value = withTiming(1, { duration: pulseMillis, easing: Easing.ease }, (finished) => {

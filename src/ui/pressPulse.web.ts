@@ -7,12 +7,13 @@ const pulseMillis = 200;
 
 export const PulseView = Animated.View;
 
-/** The body's pulse style and the function that plays the pulse once. */
-export function usePressPulse() {
+/** The body's pulse style and the function that plays the pulse once; `depth` is the scale at its
+ * deepest. */
+export function usePressPulse(depth = 0.98) {
   const progress = useRef(new Animated.Value(0)).current;
   const style = {
     transform: [
-      { scale: progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.98, 1] }) },
+      { scale: progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, depth, 1] }) },
     ],
   };
   const start = () => {

@@ -2,12 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
@@ -17,6 +11,7 @@ import { getPublicUserById } from '../../services/userService';
 import { blurhash } from '../../ui/blurhash';
 import { Loading } from '../../ui/Loading';
 import { onHaptic } from '../../ui/onHaptic';
+import { RevealView, useRevealStyle, type SwipeTranslation } from '../../ui/swipeReveal';
 import { SwipeableRow, type SwipeableRowHandle } from '../../ui/SwipeableRow';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useNavigate } from '../../ui/useNavigate';
@@ -35,15 +30,13 @@ function DeleteAction({
   translation,
   onDelete,
 }: {
-  translation: SharedValue<number>;
+  translation: SwipeTranslation;
   onDelete: () => void;
 }) {
   const { colors } = useAppTheme();
-  const fade = useAnimatedStyle(() => ({
-    opacity: interpolate(-translation.value, [0, revealDistance], [0, 1], Extrapolation.CLAMP),
-  }));
+  const fade = useRevealStyle(translation, revealDistance);
   return (
-    <Animated.View style={[styles.action, fade]}>
+    <RevealView style={[styles.action, fade]}>
       <Pressable
         testID="chat-row-delete"
         accessibilityRole="button"
@@ -53,7 +46,7 @@ function DeleteAction({
       >
         <Ionicons name="trash" size={22} color={colors.error500} />
       </Pressable>
-    </Animated.View>
+    </RevealView>
   );
 }
 

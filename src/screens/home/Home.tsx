@@ -1,13 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
@@ -16,6 +9,7 @@ import type { Matchmaking } from '../../services/Matchmaking';
 import { Loading } from '../../ui/Loading';
 import { onHaptic } from '../../ui/onHaptic';
 import { Pager, type PagerHandle } from '../../ui/Pager';
+import { SweepView, useSweepStyle } from '../../ui/sweep';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { useNavigate } from '../../ui/useNavigate';
 import { DayPicker } from './DayPicker';
@@ -30,15 +24,7 @@ const days = buildDays(new Date());
 
 function ProgressBar({ running }: { running: boolean }) {
   const { colors } = useAppTheme();
-  const x = useSharedValue(0);
-  useEffect(() => {
-    if (running) x.value = withRepeat(withTiming(1, { duration: 1000 }), -1, false);
-    else {
-      cancelAnimation(x);
-      x.value = 0;
-    }
-  }, [running, x]);
-  const slide = useAnimatedStyle(() => ({ left: `${x.value * 130 - 30}%` }));
+  const slide = useSweepStyle(running, 1000, 30);
   return (
     <View
       testID="home-progress"
@@ -46,9 +32,7 @@ function ProgressBar({ running }: { running: boolean }) {
       style={[styles.progress, { backgroundColor: running ? colors.primary100 : 'transparent' }]}
     >
       {running ? (
-        <Animated.View
-          style={[styles.progressBar, { backgroundColor: colors.primary600 }, slide]}
-        />
+        <SweepView style={[styles.progressBar, { backgroundColor: colors.primary600 }, slide]} />
       ) : null}
     </View>
   );

@@ -1,18 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
 import { share } from '../../platform/device/share';
 import type { Matchmaking } from '../../services/Matchmaking';
 import { onHaptic } from '../../ui/onHaptic';
+import { RevealView, useRevealStyle, type SwipeTranslation } from '../../ui/swipeReveal';
 import { SwipeableRow, type SwipeableRowHandle } from '../../ui/SwipeableRow';
 import { Colors } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';
@@ -70,13 +65,11 @@ function Actions({
   translation,
   children,
 }: {
-  translation: SharedValue<number>;
+  translation: SwipeTranslation;
   children: React.ReactNode;
 }) {
-  const fade = useAnimatedStyle(() => ({
-    opacity: interpolate(-translation.value, [0, revealDistance], [0, 1], Extrapolation.CLAMP),
-  }));
-  return <Animated.View style={[styles.actions, fade]}>{children}</Animated.View>;
+  const fade = useRevealStyle(translation, revealDistance);
+  return <RevealView style={[styles.actions, fade]}>{children}</RevealView>;
 }
 
 function Row({ item, onClick, onChatt, onCopy, onDelete }: HomeMatchmakingListItemProps) {

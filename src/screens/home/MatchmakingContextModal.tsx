@@ -4,7 +4,7 @@ import {
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+} from '../../ui/BottomSheet';
 import { ThemeProvider } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';

@@ -2,13 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { isInCategory } from '../../engine/formatCatalogue';
 import type { Player } from '../../engine/Player';
@@ -17,6 +10,7 @@ import type { Matchmaking } from '../../services/Matchmaking';
 import { Avatar } from '../../ui/Avatar';
 import { getInitials } from '../../ui/getInitials';
 import { onHaptic } from '../../ui/onHaptic';
+import { PulseView, usePressPulse } from '../../ui/pressPulse';
 import { Colors, commonStyles } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';
 
@@ -29,7 +23,6 @@ export type CardMatchmaking = Pick<
 > & { playerlist?: Player[] };
 
 const shownBadges = 6;
-const pulseMillis = 200;
 
 /** The family of a format: its title up to the first ":". */
 export function formatFamily(title: string): string {
@@ -143,16 +136,11 @@ export function MatchmakingListItemCard({
   testID = 'matchmaking-card',
 }: MatchmakingListItemCardProps) {
   const { colors, dark } = useAppTheme();
-  const progress = useSharedValue(0);
-  const pulse = useAnimatedStyle(() => ({
-    transform: [{ scale: interpolate(progress.value, [0, 0.5, 1], [1, 0.95, 1]) }],
-  }));
+  const { style: pulse, start: startPulse } = usePressPulse(0.95);
 
   const press = () => {
     void onHaptic();
-    progress.value = withTiming(1, { duration: pulseMillis, easing: Easing.ease }, (finished) => {
-      if (finished) progress.value = 0;
-    });
+    startPulse();
     onClick?.();
   };
 
@@ -167,7 +155,7 @@ export function MatchmakingListItemCard({
       disabled={disabled}
       onPress={press}
     >
-      <Animated.View
+      <PulseView
         style={[
           styles.card,
           { backgroundColor: colors.background },
@@ -237,7 +225,7 @@ export function MatchmakingListItemCard({
             <PlayerCount item={matchmaking} />
           </View>
         )}
-      </Animated.View>
+      </PulseView>
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+} from '../../ui/BottomSheet';
 import { ThemeProvider } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../ui/MaterialIcons';
 import type { ReactElement } from 'react';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';

@@ -1,13 +1,19 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { useState } from 'react';
+import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import trophy from '../../assets/animations/trophy.json';
+// Most visits never show a trophy: its player comes in a chunk of its own, fetched when one does.
+const TrophyPlayer = lazy(() => import('./TrophyPlayer.web'));
 
-// The player's engine is served by the app's own server next to the web build (copied there by
-// the web build script), never fetched from elsewhere.
-setWasmUrl('/dotlottie-player.wasm');
-const data = JSON.stringify(trophy);
+// Without the chunk (the network gone) the box stays empty; the scoreboard still shows.
+class WithoutPlayer extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** The winner's trophy, playing at once and looping while shown. */
 export function TrophyAnimation() {
@@ -18,13 +24,11 @@ export function TrophyAnimation() {
       style={styles.box}
       {...({ dataSet: { loaded: loaded ? 'yes' : 'no' } } as object)}
     >
-      <DotLottieReact
-        data={data}
-        autoplay
-        loop
-        style={{ width: 220, height: 220 }}
-        dotLottieRefCallback={(player) => player?.addEventListener('load', () => setLoaded(true))}
-      />
+      <WithoutPlayer>
+        <Suspense fallback={null}>
+          <TrophyPlayer onLoad={() => setLoaded(true)} />
+        </Suspense>
+      </WithoutPlayer>
     </View>
   );
 }

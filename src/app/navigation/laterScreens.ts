@@ -1,0 +1,23 @@
+// Every screen but Home, for the browser: one chunk that the web build fetches on the way to the
+// first of them (see screens.web.ts).
+export { MatchmakingScoreboardScreen } from '../../screens/play/MatchmakingScoreboardScreen';
+export { PlayMatchmakingScreen } from '../../screens/play/PlayMatchmakingScreen';
+export { ChatFriendsList } from '../../screens/social/ChatFriendsList';
+export { ChatMatchmakingScreen } from '../../screens/social/ChatMatchmakingScreen';
+export { ChatMessageScreen } from '../../screens/social/ChatMessageScreen';
+export { ChatScreen } from '../../screens/social/ChatScreen';
+export { NotificationScreen } from '../../screens/social/NotificationScreen';
+export { ProfileSearchScreen } from '../../screens/social/ProfileSearchScreen';
+export { PublicProfileScreen } from '../../screens/social/PublicProfileScreen';
+export { JoinMatchmakingScreen } from '../../screens/tournament/JoinMatchmakingScreen';
+export { LinkedMatchmakingOverview } from '../../screens/tournament/LinkedMatchmakingOverview';
+export { CreateMatchmakingScreen } from '../../screens/tournament/CreateMatchmakingScreen';
+export { EditMatchmakingScreen } from '../../screens/tournament/EditMatchmakingScreen';
+export { LobbyMatchmakingScreen } from '../../screens/tournament/LobbyMatchmakingScreen';
+export { FacilitiesAddScreen } from '../../screens/social/FacilitiesAddScreen';
+export { FacilitiesScreen } from '../../screens/social/FacilitiesScreen';
+export { HighlightScreen } from '../../screens/social/HighlightScreen';
+export { Language } from '../../screens/social/Language';
+export { ProfileEditScreen } from '../../screens/social/ProfileEditScreen';
+export { Settings } from '../../screens/social/Settings';
+export { ThemeScreen } from '../../screens/social/ThemeScreen';
