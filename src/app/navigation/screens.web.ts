@@ -13,10 +13,10 @@ import '../../platform/device/location';
 import '../../platform/device/pullToRefresh';
 import '../../platform/device/qrScanner';
 import '../../platform/device/storeReview';
-import { Home } from '../../screens/tournament/Home';
+import { Home } from '../../screens/home/Home';
 import { useAppTheme } from '../../ui/useAppTheme';
 import type * as Later from './laterScreens';
-import type { AnyStackParamList } from './routes';
+import type { StackRouteName } from '../../state/routes';
 
 // Home is drawn before the other screens are fetched; an app that later loses the network
 // still has them.
@@ -91,7 +91,7 @@ function HomeThenTheRest(props: any) {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const screens: Partial<Record<keyof AnyStackParamList, ComponentType<any>>> = {
+export const screens: Record<StackRouteName, ComponentType<any>> = {
   Home: HomeThenTheRest,
   joinmatchmakingscreen: later('JoinMatchmakingScreen'),
   LinkedMatchmakingOverview: later('LinkedMatchmakingOverview'),
