@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { TEST_PASSWORD } from '../src/platform/cloud/testing/phones';
 import { getUserById } from '../src/services/userService';
@@ -25,6 +25,19 @@ const lastUrl = async (p: Page) =>
 async function toSettings(p: Page = page) {
   await p.getByTestId('tab-settings').click();
   await p.getByTestId('settings').waitFor();
+}
+
+/**
+ * Picks a language or theme: the app starts again from its start, as on a phone (Home, not the
+ * picker), and is then taken back to Settings.
+ */
+async function choose(row: Locator) {
+  const restarted = page.waitForEvent('load');
+  await row.click();
+  await restarted;
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  assert.equal(new URL(page.url()).pathname, '/');
+  await toSettings();
 }
 
 /** The colour of the header title of the screen on show. */
@@ -112,13 +125,10 @@ describe('settings and profile', () => {
     await page.getByTestId('settings-vibration').click();
     // That tap still vibrates: the setting is read before it changes.
     assert.equal((await deviceCalls(page, 'haptic')).length, before + 1);
-    // The page goes away only once the setting is stored.
-    await page.waitForFunction(() => {
-      const saved = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as {
-        reducer?: string;
-      };
-      return saved.reducer !== undefined && JSON.parse(saved.reducer).settings?.vibration === false;
-    });
+    // The store is written to the browser's storage a moment after the change.
+    await page.waitForFunction(() =>
+      /vibration\W+false/.test(localStorage.getItem('persist:root') ?? ''),
+    );
     await page.reload();
     await toSettings();
     await page.getByTestId('settings-language').click();
@@ -128,13 +138,15 @@ describe('settings and profile', () => {
     await page.getByTestId('settings-vibration').click();
   });
 
-  test('"Svenska" reloads the app in Swedish and marks it; "Auto" brings English back', async () => {
+  test('"Svenska" restarts the app in Swedish and marks it; "Auto" brings English back', async () => {
     await page.getByTestId('settings-language').click();
-    await page.getByText('Svenska').click();
-    await page.getByRole('heading', { name: 'Språk' }).waitFor({ timeout: 30_000 });
+    await choose(page.getByText('Svenska'));
+    await page.getByTestId('settings-language').click();
+    await page.getByRole('heading', { name: 'Språk' }).waitFor();
     await page.getByTestId('language-sv-checked').waitFor();
-    await page.getByText('Auto').click();
-    await page.getByRole('heading', { name: 'Language' }).waitFor({ timeout: 30_000 });
+    await choose(page.getByText('Auto'));
+    await page.getByTestId('settings-language').click();
+    await page.getByRole('heading', { name: 'Language' }).waitFor();
     await page.getByTestId('language-auto-checked').waitFor();
     await page.getByTestId('header-back').click();
   });
@@ -142,12 +154,14 @@ describe('settings and profile', () => {
   test('"Dark" makes the app dark in a light browser; "System" follows the browser again', async () => {
     await page.getByTestId('settings-theme').click();
     const light = await titleColour(page, 'Theme');
-    await page.getByTestId('theme-dark').click();
-    await page.getByTestId('theme-dark-checked').waitFor({ timeout: 30_000 });
+    await choose(page.getByTestId('theme-dark'));
+    await page.getByTestId('settings-theme').click();
+    await page.getByTestId('theme-dark-checked').waitFor();
     const dark = await titleColour(page, 'Theme');
     assert.notEqual(dark, light);
-    await page.getByTestId('theme-system').click();
-    await page.getByTestId('theme-system-checked').waitFor({ timeout: 30_000 });
+    await choose(page.getByTestId('theme-system'));
+    await page.getByTestId('settings-theme').click();
+    await page.getByTestId('theme-system-checked').waitFor();
     assert.equal(await titleColour(page, 'Theme'), light);
     await page.getByTestId('header-back').click();
   });
