@@ -4,6 +4,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { DataSnapshot } from '../../src/platform/cloud/realtime';
 import { DatabaseReference, get, onValue, remove, set } from '../../src/platform/cloud/realtime';
 import { createTestClient, signUpTestUser } from '../../src/platform/cloud/testing/phones';
+import type { Json } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
 import {
   TestClient,
@@ -12,6 +13,16 @@ import {
   signUp,
   startTestServer,
 } from '../testing/testClient';
+import { assemble, toValue } from './realtimeTree';
+
+/** A repeatable stream of numbers in [0, 1). */
+function random(seed: number): () => number {
+  let x = seed * 7919 + 1;
+  return () => {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    return x / 0x80000000;
+  };
+}
 
 const url = process.env.TEST_DATABASE_URL;
 if (!url) console.log('# TEST_DATABASE_URL is not set: the two-instance test is skipped');
@@ -81,69 +92,113 @@ describe(
 
     it("rules on one see the other's change of a tournament", async () => {
       const host = await TestClient.connect(one.url);
-      const hostUid = (await signUp(host)).user.uid;
-      const tournament = { id: 'T3', host: hostUid, admins: [], participants: [hostUid, uid] };
-      await host.ok('doc.set', { path: 'matchmaking/T3', data: { ...tournament, isDone: false } });
-      await host.ok('rt.set', { path: 'rounds/T3/rounds', value: [[{ score: [0, 0] }]] });
-      const score = (s: number[]) => ({ path: 'rounds/T3/rounds/0/0', values: { score: s } });
-      await b.ok('rt.update', score([1, 0]));
-      await host.ok('doc.update', { path: 'matchmaking/T3', data: { participants: [hostUid] } });
-      // The notice takes a moment to arrive; until then the other instance may still allow.
-      let refused = false;
-      for (let i = 0; i < 50 && !refused; i++) {
-        await new Promise((r) => setTimeout(r, 20));
-        refused = !(await b.request('rt.update', score([1, 0]))).ok;
+      try {
+        const hostUid = (await signUp(host)).user.uid;
+        const tournament = { id: 'T3', host: hostUid, admins: [], participants: [hostUid, uid] };
+        await host.ok('doc.set', {
+          path: 'matchmaking/T3',
+          data: { ...tournament, isDone: false },
+        });
+        await host.ok('rt.set', { path: 'rounds/T3/rounds', value: [[{ score: [0, 0] }]] });
+        const score = (s: number[]) => ({ path: 'rounds/T3/rounds/0/0', values: { score: s } });
+        await b.ok('rt.update', score([1, 0]));
+        await host.ok('doc.update', { path: 'matchmaking/T3', data: { participants: [hostUid] } });
+        // The notice takes a moment to arrive; until then the other instance may still allow.
+        let refused = false;
+        for (let i = 0; i < 50 && !refused; i++) {
+          await new Promise((r) => setTimeout(r, 20));
+          refused = !(await b.request('rt.update', score([1, 0]))).ok;
+        }
+        assert.ok(refused, 'the dropped player is refused on the other instance');
+        assert.equal(await b.fails('rt.update', score([2, 0])), 'permission-denied');
+        assert.deepEqual(await a.ok('rt.get', { path: 'rounds/T3/rounds/0/0/score' }), [1, 0]);
+      } finally {
+        await host.close();
       }
-      assert.ok(refused, 'the dropped player is refused on the other instance');
-      assert.equal(await b.fails('rt.update', score([2, 0])), 'permission-denied');
-      assert.deepEqual(await a.ok('rt.get', { path: 'rounds/T3/rounds/0/0/score' }), [1, 0]);
-      await host.close();
     });
 
-    it('listeners on both, getting changes, end with what either stored', async () => {
-      const phones = [createTestClient(one.url), createTestClient(two.url)];
-      const [host, admin] = [await signUpTestUser(phones[0]), await signUpTestUser(phones[1])];
-      await one.engine.query(
-        `INSERT INTO documents (collection, id, data, updated_at) VALUES ('matchmaking', 'T9', $1::jsonb, 0)`,
-        [JSON.stringify({ host: host.uid, admins: [admin.uid], participants: [], isDone: false })],
-      );
-      const match = 'rounds/T9/rounds/0/0';
-      const at = (i: number, rel = '') =>
-        new DatabaseReference(phones[i], rel ? `${match}/${rel}` : match);
-      // The host draws the round whole; its match then takes writes from both organisers.
-      await set(new DatabaseReference(phones[0], 'rounds/T9/rounds/0'), [
-        { court: 1, score: [0, 0] },
-      ]);
-      const shown: unknown[] = [undefined, undefined];
-      phones.forEach((_, i) => onValue(at(i), (s: DataSnapshot) => (shown[i] = s.val())));
-      const writes: Promise<void>[] = [];
-      for (let i = 0; i < 60; i++) {
-        const rel = ['score', 'sets/0', 'sets/1', 'sets'][i % 4];
-        writes.push(i % 7 === 3 ? remove(at(i % 2, rel)) : set(at(i % 2, rel), [i, i % 5]));
-        if (i % 3 === 0) await new Promise((r) => setTimeout(r, 1));
-      }
-      await Promise.all(writes);
-      const stored = (await get(at(0))).val() as unknown;
-      assert.deepEqual((await get(at(1))).val(), stored);
-      for (let i = 0; i < 2; i++) {
-        for (let t = 0; t < 200 && !isDeepStrictEqual(shown[i], stored); t++) {
-          await new Promise((r) => setTimeout(r, 20));
+    // Each seed: a stream of writes from both instances to one match, some a moment apart,
+    // parents and children mixed (a removal below a leaf included).
+    for (const seed of [0, 1, 2, 3]) {
+      it(`listeners on both, getting changes, end with what is stored (seed ${seed})`, async () => {
+        const rnd = random(seed);
+        const phones = [createTestClient(one.url), createTestClient(two.url)];
+        try {
+          const [host, admin] = [await signUpTestUser(phones[0]), await signUpTestUser(phones[1])];
+          const t = `T9s${seed}`;
+          await one.engine.query(
+            `INSERT INTO documents (collection, id, data, updated_at) VALUES ('matchmaking', $1, $2::jsonb, 0)`,
+            [
+              t,
+              JSON.stringify({
+                host: host.uid,
+                admins: [admin.uid],
+                participants: [],
+                isDone: false,
+              }),
+            ],
+          );
+          const match = `rounds/${t}/rounds/0/0`;
+          const at = (i: number, rel = '') =>
+            new DatabaseReference(phones[i], rel ? `${match}/${rel}` : match);
+          // The host draws the round whole; its match then takes writes from both organisers.
+          await set(new DatabaseReference(phones[0], `rounds/${t}/rounds/0`), [
+            { court: 1, score: [0, 0] },
+          ]);
+          const shown: unknown[] = [undefined, undefined];
+          phones.forEach((_, i) => onValue(at(i), (s: DataSnapshot) => (shown[i] = s.val())));
+          const writes: Promise<void>[] = [];
+          for (let i = 0; i < 120; i++) {
+            const rel = ['score', 'sets/0', 'sets/1', 'sets', 'sets/0/0'][Math.floor(rnd() * 5)];
+            const by = rnd() < 0.5 ? 0 : 1;
+            writes.push(rnd() < 0.2 ? remove(at(by, rel)) : set(at(by, rel), [i, i % 5]));
+            if (rnd() < 0.3) await new Promise((r) => setTimeout(r, Math.floor(rnd() * 3)));
+          }
+          await Promise.all(writes);
+          // Nothing is stored below a leaf: its removal there leaves the leaf.
+          await set(at(0, 'sets'), [120, 0]);
+          await remove(at(1, 'sets/0/0'));
+          const rows = await one.engine.query<{ path: string; value: Json }>(
+            `SELECT path, value FROM rt_nodes WHERE path = $1 OR (path > $2 AND path < $3)`,
+            [match, `${match}/`, `${match}0`],
+          );
+          const stored = toValue(assemble(match, rows));
+          // The other instance hears of a write through the database's notice, a moment later;
+          // a missed or misordered change would stay.
+          const reads = [() => get(at(0)), () => get(at(1))];
+          for (let i = 0; i < 2; i++) {
+            let read = (await reads[i]()).val() as unknown;
+            for (let n = 0; n < 100 && !isDeepStrictEqual(read, stored); n++) {
+              await new Promise((r) => setTimeout(r, 20));
+              read = (await reads[i]()).val() as unknown;
+            }
+            assert.deepEqual(read, stored, `a read on instance ${i + 1}`);
+          }
+          for (let i = 0; i < 2; i++) {
+            for (let n = 0; n < 200 && !isDeepStrictEqual(shown[i], stored); n++) {
+              await new Promise((r) => setTimeout(r, 20));
+            }
+            assert.deepEqual(shown[i], stored, `the listener on instance ${i + 1}`);
+          }
+        } finally {
+          for (const p of phones) p.close();
         }
-        assert.deepEqual(shown[i], stored, `the listener on instance ${i + 1}`);
-      }
-      for (const p of phones) p.close();
-    });
+      });
+    }
 
     it('shares sessions: an access token of one works on the other', async () => {
       const c = await TestClient.connect(one.url);
-      const s = await signUp(c);
-      const res = await fetch(`${two.url}/files/SE/${s.user.uid}/${s.user.uid}`, {
-        method: 'PUT',
-        headers: { authorization: `Bearer ${s.accessToken}`, 'content-type': 'image/png' },
-        body: Buffer.from([1, 2, 3]),
-      });
-      assert.equal(res.status, 200);
-      await c.close();
+      try {
+        const s = await signUp(c);
+        const res = await fetch(`${two.url}/files/SE/${s.user.uid}/${s.user.uid}`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${s.accessToken}`, 'content-type': 'image/png' },
+          body: Buffer.from([1, 2, 3]),
+        });
+        assert.equal(res.status, 200);
+      } finally {
+        await c.close();
+      }
     });
   },
 );

@@ -1,5 +1,5 @@
 import type { TreeWrite } from './localView';
-import { applyTreeQuery, applyTreeWrite, normalizeTree } from './localView';
+import { applyTreeChanges, applyTreeQuery, applyTreeWrite, normalizeTree } from './localView';
 
 /** A value nothing may change: a write that tried would throw. */
 function frozen<T>(v: T): T {
@@ -176,4 +176,21 @@ describe('a pass that owns the nodes it makes', () => {
       expect(base[0][0]).toEqual({ id: 'm0', score: [0, 0] });
     },
   );
+});
+
+describe('a removal below a leaf', () => {
+  // The store keeps the leaf: nothing was stored below it.
+  it.each([
+    ['a change', () => applyTreeChanges({ court: 1, sets: [195, 0] }, [['sets/0/0', null]])],
+    [
+      'a write',
+      () =>
+        normalizeTree(
+          applyTreeWrite({ court: 1, sets: [195, 0] }, 'm', { kind: 'remove', path: 'm/sets/0/0' }),
+        ),
+    ],
+    ['a missing node', () => applyTreeChanges({ court: 1, sets: [195, 0] }, [['score/0', null]])],
+  ])('leaves the leaf: %s', (_, run) => {
+    expect(run()).toEqual({ court: 1, sets: [195, 0] });
+  });
 });

@@ -243,6 +243,8 @@ function setAt(
   from = 0,
 ): Json | undefined {
   if (from === segments.length) return value;
+  // Nothing is stored below a leaf or a missing node: a removal there leaves the leaf alone.
+  if ((value === null || value === undefined) && !childrenOf(v)) return v;
   let out: JsonMap;
   if (owned && isPlainObject(v) && owned.has(v)) out = v as JsonMap;
   else {
