@@ -56,6 +56,8 @@ describe.each(testEngines)('realtime tree on %s', (engine) => {
     me = await signedInPhone(server.url);
     const id = autoId();
     await setDoc(doc('matchmaking', id), { id, host: me.user.uid, admins: [friend.user.uid] });
+    // Matches are written only in a drawn round: round 0 is drawn with another match in it.
+    await set(ref(`rounds/${id}/rounds`), { 0: { 1: { court: 2 } } });
     node = `rounds/${id}/rounds/0/0`;
   });
   afterEach(() => closePhones());
