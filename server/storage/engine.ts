@@ -11,8 +11,14 @@ export type SqlEngine = Queryable & {
    * Runs fn in one transaction; on PostgreSQL on one pooled connection, holding the advisory
    * locks `locks` (taken with the BEGIN, in the given order) until it ends. The embedded engine
    * has one connection, so no other transaction can hold them there, and it takes none.
+   * `opening`, a statement without parameters, runs after the locks in the same round trip;
+   * fn gets its rows.
    */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>, locks?: bigint[]): Promise<T>;
+  transaction<T>(
+    fn: (tx: Queryable, opened?: Row[]) => Promise<T>,
+    locks?: bigint[],
+    opening?: string,
+  ): Promise<T>;
   /**
    * Change notices between instances sharing one database; the embedded engine has none.
    * `onGap` is called when notices may have been missed (the listening connection was lost).

@@ -129,7 +129,7 @@ export async function openPgliteEngine(dataDir: string | null): Promise<PgliteEn
       return worker;
     },
     query: (sql, params) => run(sql, params),
-    async transaction(fn) {
+    async transaction(fn, _locks, opening) {
       const begun = await ask({ kind: 'begin' });
       check(begun);
       if (begun.tx === undefined) throw new EngineError('No transaction');
@@ -146,7 +146,7 @@ export async function openPgliteEngine(dataDir: string | null): Promise<PgliteEn
       };
       let result;
       try {
-        result = await fn(q);
+        result = await fn(q, opening ? await q.query(opening) : undefined);
       } catch (e) {
         if (gen === generation)
           await ask({ kind: 'end', tx, commit: false }).catch(() => undefined);

@@ -46,9 +46,11 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
     kind: 'postgres',
     noticeChannel: channel,
     query,
-    async transaction(fn, locks = []) {
-      // Numbers only, so the text is safe; one round trip for BEGIN and the locks.
+    async transaction(fn, locks = [], opening) {
+      // Numbers only, so the text is safe; one round trip for BEGIN, the locks and the opening
+      // statement, which reads after the locks are held (each statement has its own snapshot).
       const begin = ['BEGIN', ...locks.map((id) => `SELECT pg_advisory_xact_lock(${BigInt(id)})`)];
+      if (opening) begin.push(opening);
       let client: pg.PoolClient;
       try {
         client = await pool.connect();
@@ -68,8 +70,12 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
         },
       };
       try {
-        await client.query(begin.join('; '));
-        const result = await fn(tx);
+        const begun = (await client.query(begin.join('; '))) as unknown as
+          pg.QueryResult | pg.QueryResult[];
+        const opened = opening
+          ? ((Array.isArray(begun) ? begun[begun.length - 1] : begun).rows as Row[])
+          : undefined;
+        const result = await fn(tx, opened);
         await client.query('COMMIT');
         return result;
       } catch (e) {

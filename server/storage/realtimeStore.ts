@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import pg from 'pg';
 import type { Json, RealtimeQuery } from '../../protocol/protocol';
 import { badRequest } from '../errors';
 import type { Queryable, SqlEngine } from './engine';
@@ -23,9 +24,19 @@ export type TreeRead = (path: string) => Promise<Tree>;
 export type WriteCheck = (read: TreeRead, tx: Queryable | null) => Promise<void>;
 
 // The subtrees at several paths in one read; a row may belong to more than one of them.
-const LOAD_MANY_SQL = `SELECT p.root, r.path, r.value FROM unnest($1::text[]) AS p(root)
+const loadManySql = (
+  roots: string,
+) => `SELECT p.root, r.path, r.value FROM unnest(${roots}) AS p(root)
 JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < p.root || '0')
 ORDER BY r.path`;
+const LOAD_MANY_SQL = loadManySql('$1::text[]');
+
+/** The same read with its paths as quoted literals, to go with the transaction's BEGIN. */
+function loadManyText(roots: string[]): string {
+  return loadManySql(`ARRAY[${roots.map((r) => pg.escapeLiteral(r)).join(',')}]::text[]`);
+}
+
+type FetchedRow = { root: string; path: string; value: Json };
 
 /** Checks the wire form of a realtime query. */
 export function checkRealtimeQuery(q: unknown): RealtimeQuery | undefined {
@@ -397,41 +408,53 @@ export class RealtimeStore {
     // One order of keys everywhere, so two transactions of overlapping keys never deadlock.
     const paths = batch.flatMap((b) => b.paths);
     const keys = [...new Set(paths.map(rtLockKey))].sort();
-    return this.engine.transaction(async (tx) => {
-      const read = await this.readerIn(tx, paths);
-      const refusals: unknown[] = [];
-      const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
-      for (const { statement, check } of batch) {
-        try {
-          await check(read, tx);
-        } catch (e) {
-          refusals.push(e ?? new Error('write refused'));
-          continue;
+    const roots = [...new Set(paths)];
+    // The checks' reads go with the BEGIN and the locks: one round trip fewer per batch.
+    const opening = loadManyText(roots);
+    return this.engine.transaction(
+      async (tx, opened) => {
+        const read = await this.readerIn(tx, roots, opened as FetchedRow[] | undefined);
+        const refusals: unknown[] = [];
+        const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
+        for (const { statement, check } of batch) {
+          try {
+            await check(read, tx);
+          } catch (e) {
+            refusals.push(e ?? new Error('write refused'));
+            continue;
+          }
+          refusals.push(undefined);
+          Object.assign(merged.rows, statement.rows);
+          merged.roots.push(...statement.roots);
+          merged.exact.push(...statement.exact);
+          merged.paths.push(...statement.paths);
+          merged.outcomes.push(...statement.outcomes);
         }
-        refusals.push(undefined);
-        Object.assign(merged.rows, statement.rows);
-        merged.roots.push(...statement.roots);
-        merged.exact.push(...statement.exact);
-        merged.paths.push(...statement.paths);
-        merged.outcomes.push(...statement.outcomes);
-      }
-      merged.exact = [...new Set(merged.exact)];
-      if (!isEmpty(merged) || merged.outcomes.length) await this.execute(merged, tx);
-      return refusals;
-    }, keys.map(advisoryLockId));
+        merged.exact = [...new Set(merged.exact)];
+        if (!isEmpty(merged) || merged.outcomes.length) await this.execute(merged, tx);
+        return refusals;
+      },
+      keys.map(advisoryLockId),
+      opening,
+    );
   }
 
-  /** Reads from the database in `tx`, the written paths fetched together up front. */
-  private async readerIn(tx: Queryable, paths: string[]): Promise<TreeRead> {
-    const roots = [...new Set(paths)];
-    const rows = await tx.query<{ root: string; path: string; value: Json }>(LOAD_MANY_SQL, [
-      roots,
-    ]);
+  /**
+   * Reads from the database in `tx`, the written paths fetched together up front (or already,
+   * as `fetchedRows`).
+   */
+  private async readerIn(
+    tx: Queryable,
+    roots: string[],
+    fetchedRows?: FetchedRow[],
+  ): Promise<TreeRead> {
+    const rows = fetchedRows ?? (await tx.query<FetchedRow>(LOAD_MANY_SQL, [roots]));
+    // Rows come in path order; grouped by root in one pass, each group keeps that order.
+    const byRoot = new Map<string, { path: string; value: Json }[]>();
+    for (const r of roots) byRoot.set(r, []);
+    for (const row of rows) byRoot.get(row.root)?.push(row);
     const fetched = new Map<string, Tree>();
-    for (const r of roots) {
-      const own = rows.filter((row) => row.root === r);
-      fetched.set(r, assemble(r, own));
-    }
+    for (const [r, own] of byRoot) fetched.set(r, assemble(r, own));
     return async (path) =>
       fetched.has(path) ? (fetched.get(path) as Tree) : (await this.load(path, tx)).tree;
   }

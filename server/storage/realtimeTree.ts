@@ -138,7 +138,10 @@ export function subtreeAt(tree: Tree, rel: string[]): Tree {
 }
 
 function define(o: { [k: string]: Tree }, k: string, v: Tree): void {
-  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  // Only this key reaches a setter of plain objects; every other one is an own data property.
+  if (k === '__proto__') {
+    Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  } else o[k] = v;
 }
 
 /**
@@ -187,6 +190,20 @@ export function setInPlace(tree: Tree, rel: string[], part: Tree): Tree {
 function hasKeys(o: object): boolean {
   for (const k in o) if (Object.hasOwn(o, k)) return true;
   return false;
+}
+
+/** Whether two raw trees hold the same leaves at the same paths. */
+export function sameTree(a: Tree, b: Tree): boolean {
+  if (a === b) return true;
+  if (!isNode(a) || !isNode(b)) return false;
+  let count = 0;
+  for (const k in a) {
+    if (!Object.hasOwn(a, k)) continue;
+    if (!Object.hasOwn(b, k) || !sameTree(a[k], b[k])) return false;
+    count++;
+  }
+  for (const k in b) if (Object.hasOwn(b, k)) count--;
+  return count === 0;
 }
 
 /** A copy of a raw tree that shares no node with it. */

@@ -2,9 +2,9 @@
 // no database read. An entry is kept coherent by this instance's own writes (applied in place
 // after their commit, in commit order) and emptied by change notices from other instances; an
 // emptied entry is read again from the database on its next use.
-import { PathIndex } from './pathIndex';
+import { PathIndex, ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
-import { copyTree, setInPlace, subtreeAt } from './realtimeTree';
+import { copyTree, sameTree, setInPlace, subtreeAt } from './realtimeTree';
 
 /** Larger subtrees are read from the database every time. */
 const MAX_CACHED_LEAVES = 20000;
@@ -166,24 +166,64 @@ export class SubtreeCache {
       this.inflight.delete(w);
       for (const x of writes) this.inflightPaths.delete(x.path, w);
       if (committed) this.seq++;
+      // A part that leaves the stored subtree as it was (a score write resends the whole match)
+      // keeps the nodes held, with their converted values, and is not told as a change.
+      const same = committed ? this.unchanged(w) : null;
       // The write's own trees go into the first entry; every other entry gets copies, so no
       // node is ever shared by two entries that change it in place.
       const used = new Set<TreeWrite>();
-      for (const e of w.entries) this.settle(e, w.writes, committed, used);
-      // A failed write may have committed too: its paths are told either way.
-      for (const x of writes) this.told(x.path);
+      for (const e of w.entries) this.settle(e, w.writes, committed, used, same);
+      // A failed write may have committed too: its paths are told either way. A write that
+      // changed nothing is told whole, as before.
+      const changed = same ? writes.filter((x) => !same.has(x)) : writes;
+      for (const x of changed.length ? changed : writes) this.told(x.path);
       done();
     }
   }
 
-  private settle(e: Entry, writes: TreeWrite[], committed: boolean, used: Set<TreeWrite>): void {
+  /**
+   * The parts of a committed write whose new subtree equals the one a held entry has at their
+   * path. Only for parts that do not overlap one another, as each is compared with the tree
+   * before the whole write.
+   */
+  private unchanged(w: InFlight): Set<TreeWrite> | null {
+    if (w.entries.size === 0) return null;
+    if (w.writes.length > 1) {
+      const paths = new Set<string>();
+      for (const x of w.writes) {
+        if (paths.has(x.path)) return null;
+        paths.add(x.path);
+      }
+      for (const x of w.writes) if (ancestorsOf(x.path).some((a) => paths.has(a))) return null;
+    }
+    let same: Set<TreeWrite> | null = null;
+    for (const x of w.writes) {
+      for (const e of w.entries) {
+        if (x.path !== e.path && !x.path.startsWith(`${e.path}/`)) continue;
+        if (this.entries.get(e.path) !== e || !e.valid || e.conflict) continue;
+        if (sameTree(subtreeAt(e.tree, relative(x.path, e.path)), x.tree)) {
+          (same ??= new Set()).add(x);
+        }
+        break;
+      }
+    }
+    return same;
+  }
+
+  private settle(
+    e: Entry,
+    writes: TreeWrite[],
+    committed: boolean,
+    used: Set<TreeWrite>,
+    same: Set<TreeWrite> | null,
+  ): void {
     e.writes--;
     if (this.entries.get(e.path) === e) {
       // A failed write may still have committed; a read tells.
       if (!committed || e.conflict || !e.valid) this.empty(e);
       else {
         for (const x of writes) {
-          if (!this.touches(x.path, e.path)) continue;
+          if (same?.has(x) || !this.touches(x.path, e.path)) continue;
           const tree = used.has(x) ? copyTree(x.tree) : x.tree;
           used.add(x);
           e.tree = this.applied(e, x.path, tree);

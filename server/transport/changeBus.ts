@@ -19,6 +19,8 @@ export type ChangeHandler = (changes: BusChange[], remote: boolean) => void;
 
 export class ChangeBus {
   private readonly origin = randomUUID();
+  /** How this instance's own notices begin (see payloads): they come back and are skipped. */
+  private readonly ownPrefix = `{"origin":${JSON.stringify(this.origin)},`;
   private readonly handlers = new Set<ChangeHandler>();
 
   constructor(private readonly engine: SqlEngine) {}
@@ -26,6 +28,7 @@ export class ChangeBus {
   async start(): Promise<void> {
     await this.engine.onNotice(
       (payload) => {
+        if (payload.startsWith(this.ownPrefix)) return;
         let msg: { origin: string; changes: BusChange[] };
         try {
           msg = JSON.parse(payload) as { origin: string; changes: BusChange[] };

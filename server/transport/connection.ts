@@ -184,9 +184,11 @@ export class Connection implements Subscriber {
   private transmit(text: string): void {
     if (this.closed) return;
     corkForThisTurn((this.ws as unknown as { _socket?: Corkable })._socket);
-    const size = Buffer.byteLength(text);
+    // Encoded once here: the socket takes the bytes as they are, sent as a text frame.
+    const data = Buffer.from(text);
+    const size = data.length;
     this.unwritten += size;
-    this.ws.send(text, () => {
+    this.ws.send(data, { binary: false }, () => {
       this.unwritten -= size;
       if (this.slow && this.unwritten < SLOW_READER_BYTES / 2) this.flushSlow();
     });

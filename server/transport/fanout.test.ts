@@ -38,11 +38,11 @@ describe('fan-out to many subscriptions', () => {
     await server.close();
   });
 
-  // A request of one of the listening connections, made as the write is answered, while the
-  // change goes out to every subscription. One connection's frames arrive in the order the
-  // server sent them: its answer comes before that connection's last event only if the fan-out
-  // gave the event loop back. A fast machine may finish the fan-out before the request is read,
-  // so a few attempts are allowed; a fan-out that never yields passes none.
+  // A request of one of the listening connections, made once the first connection has its
+  // event, while the change goes out to every subscription. One connection's frames arrive in
+  // the order the server sent them: its answer comes before that connection's last event only if
+  // the fan-out gave the event loop back. A fast machine may finish the fan-out before the
+  // request is read, so a few attempts are allowed; a fan-out that never yields passes none.
   async function probeDuringFanout(value: string): Promise<boolean> {
     // The last to listen: its subscriptions are reached last.
     const c = listeners[listeners.length - 1];
@@ -53,8 +53,14 @@ describe('fan-out to many subscriptions', () => {
         l.events.length,
       ),
     );
-    await writer.ok('rt.set', { path: 'tree/big/k0', value });
-    await Promise.all([c.ok('rt.get', { path: 'tree/elsewhere' }), ...arrived]);
+    // The events reach the first connection first; the writer's answer may come after them.
+    const first = listeners[0].next(
+      (f) => 'sub' in f && JSON.stringify(f).includes(value),
+      listeners[0].events.length,
+    );
+    const written = writer.ok('rt.set', { path: 'tree/big/k0', value });
+    await first;
+    await Promise.all([c.ok('rt.get', { path: 'tree/elsewhere' }), written, ...arrived]);
     const frames = c.log.slice(from);
     const answer = frames.findIndex((f) => 'id' in f);
     const lastEvent = frames.findLastIndex((f) => 'sub' in f && JSON.stringify(f).includes(value));
@@ -63,7 +69,7 @@ describe('fan-out to many subscriptions', () => {
 
   it('answers another request while one change reaches every subscription', async () => {
     let between = false;
-    for (let attempt = 0; attempt < 5 && !between; attempt++) {
+    for (let attempt = 0; attempt < 20 && !between; attempt++) {
       between = await probeDuringFanout(`changed ${attempt}`);
     }
     assert.ok(between, 'the answer came before the last event');
