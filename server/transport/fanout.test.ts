@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CloudServer } from '../cloudServer';
+import { setFanoutSliceForTests } from './fanout';
 import { TestClient, openRules, signUp, startTestServer } from '../testing/testClient';
 
 const SUBSCRIPTIONS = 1000;
@@ -19,8 +20,12 @@ describe('fan-out to many subscriptions', () => {
     writer = await TestClient.connect(server.url);
     probe = await TestClient.connect(server.url);
     await Promise.all([...listeners, writer, probe].map((c) => signUp(c)));
-    // A large value, as a busy tournament's rounds are, watched by every subscription.
-    const big = Object.fromEntries(Array.from({ length: 400 }, (_, k) => [`k${k}`, `value ${k}`]));
+    // A fan-out of events this small is over within one slice here: the test lets it yield at
+    // every chance, so what is checked is that it gives the loop back, not how fast the machine is.
+    setFanoutSliceForTests(0);
+    // A value as a tournament's rounds are, watched by every subscription; small enough that no
+    // connection becomes a slow reader (whose held events an answer would overtake anyway).
+    const big = Object.fromEntries(Array.from({ length: 100 }, (_, k) => [`k${k}`, `value ${k}`]));
     await writer.ok('rt.set', { path: 'tree/big', value: big });
     for (const c of listeners) {
       await Promise.all(
@@ -34,6 +39,7 @@ describe('fan-out to many subscriptions', () => {
     );
   });
   after(async () => {
+    setFanoutSliceForTests();
     await Promise.all([...listeners, writer, probe].map((c) => c.close()));
     await server.close();
   });

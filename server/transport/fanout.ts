@@ -74,10 +74,16 @@ export type Member = {
 
 /** Time fan-out runs before it gives the event loop back. */
 const SLICE_MS = 4;
+let sliceMs = SLICE_MS;
 let sliceStart = performance.now();
 
+/** Tests give the event loop back at every chance, so a fan-out shorter than a slice yields too. */
+export function setFanoutSliceForTests(ms: number = SLICE_MS): void {
+  sliceMs = ms;
+}
+
 async function breathe(): Promise<void> {
-  if (performance.now() - sliceStart < SLICE_MS) return;
+  if (performance.now() - sliceStart < sliceMs) return;
   await new Promise((r) => setImmediate(r));
   sliceStart = performance.now();
 }
