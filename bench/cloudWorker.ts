@@ -9,7 +9,9 @@ import type { Round, RoundEntry } from '../src/engine/roundBuilders';
 import type { CloudClient } from '../src/platform/cloud/client';
 import { setDefaultCloudClient } from '../src/platform/cloud/client';
 import { doc, setDoc } from '../src/platform/cloud/documents';
+import type { Session } from '../protocol/protocol';
 import {
+  TEST_PASSWORD,
   createTestClient,
   memoryStorage,
   signUpTestUser,
@@ -28,6 +30,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const cloudClients: CloudClient[] = [];
 const storages: ReturnType<typeof memoryStorage>[] = [];
+/** The address each signed-up user signs in with on his other devices. */
+const emails: string[] = [];
 const relayClients: WebSocket[] = [];
 /** Per local client and match, the last write seen, so each write is timed once. */
 const lastSeen: Map<string, number>[] = [];
@@ -100,9 +104,13 @@ async function handle(msg: ToWorker): Promise<void> {
       const uids: string[] = [];
       const kept = Array.from({ length: msg.count }, () => memoryStorage());
       const made = kept.map((storage) => createTestClient(msg.url, storage));
+      const madeEmails: string[] = [];
       await inBatches(made, 10, async (c, i) => {
-        uids[i] = (await signUpTestUser(c)).uid;
+        const user = await signUpTestUser(c);
+        uids[i] = user.uid;
+        madeEmails[i] = user.email!;
       });
+      emails.push(...madeEmails);
       made.forEach((c, i) => {
         cloudClients.push(c);
         storages.push(kept[i]);
@@ -112,15 +120,24 @@ async function handle(msg: ToWorker): Promise<void> {
       return;
     }
     case 'addDevices': {
-      // The same users on more devices: each new client resumes a kept session.
+      // The same users on more devices: each new device signs in with its own session, as a
+      // phone does (a spent refresh token used again ends the session it belongs to).
       const base = cloudClients.length;
-      for (let i = 0; i < msg.count; i++) {
-        const storage = memoryStorage();
-        for (const [k, v] of storages[i % base].items) storage.items.set(k, v);
-        cloudClients.push(createTestClient(msg.url, storage));
-        storages.push(storage);
+      const added = Array.from({ length: msg.count }, () => memoryStorage());
+      const devices = added.map((storage) => createTestClient(msg.url, storage));
+      await inBatches(devices, 10, async (c, i) => {
+        const session = await c.request<Session>({
+          op: 'auth.signIn',
+          email: emails[i % base],
+          password: TEST_PASSWORD,
+        });
+        await c.keepSession(session);
+      });
+      devices.forEach((c, i) => {
+        cloudClients.push(c);
+        storages.push(added[i]);
         lastSeen.push(new Map());
-      }
+      });
       send({ type: 'done' });
       return;
     }
