@@ -48,7 +48,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: [
-        '<rootDir>/src/{app,screens,state,ui,platform/device}/**/*.test.ts?(x)',
+        '<rootDir>/src/{app,screens,state,ui,platform/device,platform/icons}/**/*.test.ts?(x)',
         '<rootDir>/src/*.test.ts?(x)',
       ],
       transformIgnorePatterns,

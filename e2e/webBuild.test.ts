@@ -31,7 +31,7 @@ describe('the web build in dist/', () => {
     const largest = () =>
       firstLoadPackages('dist')
         .slice(0, 12)
-        .map(([name, bytes]) => `${Math.round(bytes / 1024)} KiB ${name}`);
+        .map(([name, bytes]) => `${bytes.toLocaleString('en')} B ${name}`);
     assert.ok(verdict.ok, verdict.ok ? '' : [...verdict.lines, ...largest()].join('\n'));
   });
 

@@ -3,7 +3,7 @@
 beforeAll(() =>
   Promise.all(
     ['Feather', 'Ionicons', 'MaterialCommunityIcons'].map((set) =>
-      require(`@expo/vector-icons/${set}`).default.loadFont(),
+      require(`../src/platform/icons/${set}`).default.loadFont(),
     ),
   ),
 );

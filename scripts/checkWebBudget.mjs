@@ -11,15 +11,15 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const KiB = 1024;
-const MiB = 1024 * KiB;
+const kB = 1000;
+const MB = 1000 * kB;
 
-// In binary units, as the build's sizes are reported.
+// In decimal units: a limit of 1.5 MB is 1,500,000 bytes.
 export const BUDGET = {
-  firstLoadRaw: 1.5 * MiB,
-  firstLoadBrotli: 400 * KiB,
-  firstLoadGzip: 500 * KiB,
-  totalRaw: 2 * MiB,
+  firstLoadRaw: 1.5 * MB,
+  firstLoadBrotli: 400 * kB,
+  firstLoadGzip: 500 * kB,
+  totalRaw: 2 * MB,
 };
 
 const LABELS = {
@@ -208,7 +208,7 @@ export function nativeOnlyIn(code) {
   return NATIVE_ONLY.filter((name) => markers[name].test(code));
 }
 
-const kb = (n) => `${(n / KiB).toFixed(0)} KiB`;
+const kb = (n) => `${n.toLocaleString('en')} B`;
 
 /** The budget's verdict: the lines to print and whether the build passes. */
 export function checkBudget(sizes, budget = BUDGET) {
@@ -233,7 +233,7 @@ function main() {
   if (verdict.ok && !native.length) return;
   console.log('largest packages of the first load:');
   for (const [name, bytes] of firstLoadPackages(dir).slice(0, 12)) {
-    console.log(`  ${kb(bytes).padStart(7)}  ${name}`);
+    console.log(`  ${kb(bytes).padStart(11)}  ${name}`);
   }
   process.exitCode = 1;
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import Ionicons from '../platform/icons/Ionicons';
 import { onHaptic } from './onHaptic';
 import { PulseView, usePressPulse } from './pressPulse';
 import { commonStyles } from './themes';

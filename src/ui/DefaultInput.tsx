@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   StyleSheet,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Ionicons from '../platform/icons/Ionicons';
 import { useAppTheme } from './useAppTheme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Pressable,
   StyleSheet,
@@ -9,13 +7,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Feather, { type FeatherName } from '../platform/icons/Feather';
+import Ionicons, { type IoniconName } from '../platform/icons/Ionicons';
 import { onHaptic } from './onHaptic';
 import { commonStyles } from './themes';
 import { useAppTheme } from './useAppTheme';
 
-export type DescriptiveIconButtonProps = {
-  icon: string;
-  iconType?: 'feather' | 'ionicon';
+/** The icon and the set it is drawn from, Feather unless Ionicons is named. */
+export type DescriptiveIcon =
+  { icon: FeatherName; iconType?: 'feather' } | { icon: IoniconName; iconType: 'ionicon' };
+
+export type DescriptiveIconButtonProps = DescriptiveIcon & {
   label: string;
   active?: boolean;
   activeColor?: ColorValue;

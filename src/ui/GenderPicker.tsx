@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lang } from '../i18n/lang';
 import type { Gender } from '../model/User';
+import type { IoniconName } from '../platform/icons/Ionicons';
 import { DescriptiveIconButton } from './DescriptiveIconButton';
 import { useAppTheme } from './useAppTheme';
 
@@ -15,7 +16,7 @@ export type GenderPickerProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const genders: { value: Gender; icon: string; label: string }[] = [
+const genders: { value: Gender; icon: IoniconName; label: string }[] = [
   { value: 'Man', icon: 'man', label: 'text249' },
   { value: 'Woman', icon: 'woman', label: 'text250' },
 ];

@@ -44,7 +44,7 @@ describe('HeaderButton', () => {
 
   it.each([
     ['no icon', { iconType: 'feather' as const }],
-    ['an unknown icon set', { icon: 'x', iconType: 'other' as never }],
+    ['an unknown icon set', { icon: 'x' as never, iconType: 'other' as never }],
   ])('draws nothing with %s', async (_case, props) => {
     renderWithTheme(
       <>

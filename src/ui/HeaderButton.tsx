@@ -1,6 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from './MaterialIcons';
 import {
   Platform,
   Pressable,
@@ -10,12 +7,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Feather, { type FeatherName } from '../platform/icons/Feather';
+import Ionicons, { type IoniconName } from '../platform/icons/Ionicons';
+import MaterialCommunityIcons, {
+  type MaterialCommunityName,
+} from '../platform/icons/MaterialCommunityIcons';
 import { onHaptic } from './onHaptic';
 import { useAppTheme } from './useAppTheme';
 
-export type HeaderButtonProps = {
-  icon?: string;
-  iconType?: 'ionicon' | 'feather' | 'material';
+/** The icon and the set it is drawn from, Ionicons unless another is named. */
+type HeaderIcon =
+  | { icon?: IoniconName; iconType?: 'ionicon' }
+  | { icon?: FeatherName; iconType: 'feather' }
+  | { icon?: MaterialCommunityName; iconType: 'material' };
+
+export type HeaderButtonProps = HeaderIcon & {
   iconSize?: number;
   iconColor?: ColorValue;
   disabled?: boolean;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import {
   StyleSheet,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Ionicons from '../platform/icons/Ionicons';
 import { onHaptic } from './onHaptic';
 import { useAppTheme } from './useAppTheme';
 

@@ -1,11 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { lang } from '../../i18n/lang';
 
+import Feather from '../../platform/icons/Feather';
+import Ionicons from '../../platform/icons/Ionicons';
 import { userNotificationsUnreadCountListener } from '../../services/userService';
 import { Loading } from '../../ui/Loading';
 import { useAppTheme } from '../../ui/useAppTheme';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../icons/Ionicons';
 import { mapHeight, regionSpan, type VenueMapProps } from './mapTypes';
 import { recordDeviceCall } from './testRecorder';
 

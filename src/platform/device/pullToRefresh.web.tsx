@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import Ionicons from '../icons/Ionicons';
 import { refreshLabel, type PullToRefreshProps } from './pullToRefreshTypes';
 import { exposeForTests, recordDeviceCall } from './testRecorder';
 

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import Ionicons from '../icons/Ionicons';
 
 export type SearchFieldProps = {
   value: string;

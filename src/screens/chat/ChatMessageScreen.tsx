@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -6,6 +5,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAuth } from '../../state/AuthContext';
 import type { HomeStackParamList } from '../../state/routes';
 import { decodePushedChat } from '../../state/pushRouting';

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
 import { useAppTheme } from '../../ui/useAppTheme';
 
 export type MessageInputProps = {

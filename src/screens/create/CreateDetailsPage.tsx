@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import {
   Controller,
   useController,
@@ -18,6 +17,7 @@ import {
 } from 'react-native';
 
 import { lang } from '../../i18n/lang';
+import Feather from '../../platform/icons/Feather';
 import type { MatchmakingForm } from '../../services/Matchmaking';
 import { DefaultInput } from '../../ui/DefaultInput';
 import { useAppTheme } from '../../ui/useAppTheme';

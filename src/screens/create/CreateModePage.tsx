@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MatchmakingMode } from '../../engine/MatchmakingMode';
 import { lang } from '../../i18n/lang';
+import Feather from '../../platform/icons/Feather';
 import { DefaultButton } from '../../ui/DefaultButton';
 import type { AppColors } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';

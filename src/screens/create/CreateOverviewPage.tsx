@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { MatchmakingPointsSystem } from '../../engine/formatCatalogue';
 import { getDate, getTimeDate } from '../../i18n/dateHelpers';
 import { lang } from '../../i18n/lang';
 import { nounInText } from '../../i18n/nounInText';
+import Feather from '../../platform/icons/Feather';
 import type { MatchmakingForm } from '../../services/Matchmaking';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { STANDARD_POINTS, TIME_POINTS, cutName } from './createMatchmakingForm';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -6,6 +5,7 @@ import {
   isInCategory,
   type MatchmakingFormat,
 } from '../../engine/formatCatalogue';
+import Feather from '../../platform/icons/Feather';
 import { onHaptic } from '../../ui/onHaptic';
 import { Colors } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';

@@ -8,14 +8,12 @@ import {
   type MatchmakingCategory,
   type MatchmakingFormat,
 } from '../../engine/formatCatalogue';
-import { DescriptiveIconButton } from '../../ui/DescriptiveIconButton';
+import { DescriptiveIconButton, type DescriptiveIcon } from '../../ui/DescriptiveIconButton';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { MatchmakingFormatItem } from './MatchmakingFormatItem';
 
-type FormatTab = {
+type FormatTab = DescriptiveIcon & {
   label: string;
-  icon: string;
-  iconType: 'feather' | 'ionicon';
   categories: MatchmakingCategory[];
 };
 
@@ -60,13 +58,12 @@ export function MatchmakingFormatTabs({
         contentContainerStyle={styles.tabs}
         style={styles.tabRow}
       >
-        {formatTabs.map((t, index) => (
+        {formatTabs.map(({ label, categories: _categories, ...icon }, index) => (
           <DescriptiveIconButton
-            key={t.label}
+            key={label}
             testID={`format-tab-${index}`}
-            label={t.label}
-            icon={t.icon}
-            iconType={t.iconType}
+            label={label}
+            {...icon}
             shadow={false}
             style={styles.tab}
             active={index === tab}

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +7,8 @@ import {
 } from '../../engine/formatCatalogue';
 import { lang } from '../../i18n/lang';
 import { nounInText } from '../../i18n/nounInText';
+import Feather from '../../platform/icons/Feather';
+import Ionicons from '../../platform/icons/Ionicons';
 import { onHaptic } from '../../ui/onHaptic';
 import { Colors } from '../../ui/themes';
 import { useAppTheme } from '../../ui/useAppTheme';

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDate, getTimeDate } from '../../i18n/dateHelpers';
+import Feather from '../../platform/icons/Feather';
 import type { PlayingDate } from '../../services/Matchmaking';
 import { useAppTheme } from '../../ui/useAppTheme';
 import type { PlayingDateEnd } from './playingDateRules';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';
+import Ionicons from '../../platform/icons/Ionicons';
 import { BasicDialog } from '../../ui/BasicDialog';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -14,6 +12,8 @@ import {
   View,
 } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAuth } from '../../state/AuthContext';
 import type { HomeStackParamList } from '../../state/routes';
 import { lang } from '../../i18n/lang';

@@ -1,6 +1,6 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import type Ionicons from '../../platform/icons/Ionicons';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { DefaultInput } from '../../ui/DefaultInput';
 

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';
 import { openURL } from '../../platform/device/openURL';
+import Feather from '../../platform/icons/Feather';
 import { settings } from '../../platform/settings';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { useAppTheme } from '../../ui/useAppTheme';

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
 import { addIncomingLinkListener, getInitialLink } from '../../platform/device/incomingLinks';

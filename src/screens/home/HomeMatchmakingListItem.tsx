@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
 import { share } from '../../platform/device/share';

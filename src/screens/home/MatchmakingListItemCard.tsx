@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isInCategory } from '../../engine/formatCatalogue';
 import type { Player } from '../../engine/Player';
 import { lang } from '../../i18n/lang';
+import Feather from '../../platform/icons/Feather';
 import type { Matchmaking } from '../../services/Matchmaking';
 import { Avatar } from '../../ui/Avatar';
 import { getInitials } from '../../ui/getInitials';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import {
   requestCameraPermission,
   type ScannedCode,
 } from '../../platform/device/qrScanner';
+import Ionicons from '../../platform/icons/Ionicons';
 import { getMatchmaking } from '../../services/matchmakingService';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { Colors } from '../../ui/themes';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';
 import { showAlert } from '../../platform/device/alert';
+import Ionicons from '../../platform/icons/Ionicons';
 import { getMatchmakingByKey } from '../../services/matchmakingService';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { DefaultInput } from '../../ui/DefaultInput';

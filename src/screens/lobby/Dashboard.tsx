@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAuth } from '../../state/AuthContext';
 import type { Round } from '../../engine/roundBuilders';
 import { getFormatedTimeDate, getTimeDate } from '../../i18n/dateHelpers';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAuth } from '../../state/AuthContext';
 import { isInCategory } from '../../engine/formatCatalogue';
 import { lang } from '../../i18n/lang';

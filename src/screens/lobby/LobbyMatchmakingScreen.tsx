@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAuth } from '../../state/AuthContext';
 import type { HomeStackParamList } from '../../state/routes';
 import { isInCategory } from '../../engine/formatCatalogue';

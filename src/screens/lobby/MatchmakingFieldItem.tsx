@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAppTheme } from '../../ui/useAppTheme';
 
 export type MatchmakingFieldItemProps = {

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAppTheme } from '../../ui/useAppTheme';
 
 export type MatchmakingRuleCheckProps = { text: string; checked: boolean; testID?: string };

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Gender, Player } from '../../engine/Player';
 import { lang } from '../../i18n/lang';
+import Feather from '../../platform/icons/Feather';
+import Ionicons from '../../platform/icons/Ionicons';
 import { Avatar } from '../../ui/Avatar';
 import { onHaptic } from '../../ui/onHaptic';
 import type { AppColors } from '../../ui/themes';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -6,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { lang } from '../../i18n/lang';
 import { setClipboardText } from '../../platform/device/clipboard';
 import { share } from '../../platform/device/share';
+import Feather from '../../platform/icons/Feather';
 import { BasicDialog } from '../../ui/BasicDialog';
 import { DefaultButton } from '../../ui/DefaultButton';
 import { onHaptic } from '../../ui/onHaptic';

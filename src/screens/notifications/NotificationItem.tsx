@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';
+import Ionicons from '../../platform/icons/Ionicons';
 import {
   NotificationAction,
   getNotificationActionDescription,

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '../../ui/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Player } from '../../engine/Player';
+import MaterialCommunityIcons from '../../platform/icons/MaterialCommunityIcons';
 import { Avatar } from '../../ui/Avatar';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { MatchPlayerItem } from './MatchPlayerItem';

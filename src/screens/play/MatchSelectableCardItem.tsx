@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '../../ui/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isInCategory } from '../../engine/formatCatalogue';
 import type { Player } from '../../engine/Player';
 import type { RoundEntry } from '../../engine/roundBuilders';
+import Ionicons from '../../platform/icons/Ionicons';
+import MaterialCommunityIcons from '../../platform/icons/MaterialCommunityIcons';
 import { Skeleton } from '../../ui/Skeleton';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { courtName, sidePlayers } from './matchCard';

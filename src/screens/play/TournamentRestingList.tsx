@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '../../ui/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RoundEntry } from '../../engine/roundBuilders';
 import { lang } from '../../i18n/lang';
+import MaterialCommunityIcons from '../../platform/icons/MaterialCommunityIcons';
 import { AnimationViewWrapper } from '../../ui/AnimationViewWrapper';
 import { Avatar } from '../../ui/Avatar';
 import { useAppTheme } from '../../ui/useAppTheme';

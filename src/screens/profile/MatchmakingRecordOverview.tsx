@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import {
   Pressable,
@@ -13,6 +12,7 @@ import { CircularProgress } from 'react-native-circular-progress';
 
 import { lang } from '../../i18n/lang';
 import type { User } from '../../model/User';
+import Feather from '../../platform/icons/Feather';
 import type { MatchmakingRecord } from '../../services/MatchmakingRecord';
 import { AnimationViewWrapper } from '../../ui/AnimationViewWrapper';
 import { useAppTheme } from '../../ui/useAppTheme';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../platform/icons/Ionicons';
 import { useAuth } from '../../state/AuthContext';
 import { pickProfileImageResult } from '../../platform/device/pickProfileImage';
 import { lang } from '../../i18n/lang';

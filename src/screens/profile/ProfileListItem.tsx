@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { User } from '../../model/User';
+import Ionicons from '../../platform/icons/Ionicons';
 import { blurhash } from '../../ui/blurhash';
 import { onHaptic } from '../../ui/onHaptic';
 import { useAppTheme } from '../../ui/useAppTheme';

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
 import { useAuth } from '../../state/AuthContext';
 import type { HomeStackParamList } from '../../state/routes';
 import { getDate } from '../../i18n/dateHelpers';

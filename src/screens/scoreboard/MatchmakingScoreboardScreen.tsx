@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
 import { useAuth } from '../../state/AuthContext';
 import type { HomeStackParamList } from '../../state/routes';
 import { isInCategory } from '../../engine/formatCatalogue';

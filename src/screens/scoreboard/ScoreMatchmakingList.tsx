@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '../../ui/MaterialIcons';
 import type { ReactElement } from 'react';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MatchmakingFormat } from '../../engine/formatCatalogue';
 import { lang } from '../../i18n/lang';
+import MaterialCommunityIcons from '../../platform/icons/MaterialCommunityIcons';
 import { Avatar } from '../../ui/Avatar';
 import { useAppTheme } from '../../ui/useAppTheme';
 import type { ScoreboardEntry } from './scoreboard';

@@ -1,48 +1,54 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Feather, { type FeatherName } from '../../platform/icons/Feather';
+import Ionicons, { type IoniconName } from '../../platform/icons/Ionicons';
 import { useAppTheme } from '../../ui/useAppTheme';
 import { SettingRow } from './SettingRow';
 
-type IconType = 'ionicon' | 'feather';
+/** The row's icon and its set, Ionicons unless Feather is named. */
+export type SettingIcon =
+  { icon: IoniconName; iconType?: 'ionicon' } | { icon: FeatherName; iconType: 'feather' };
 
-export type SettingItemProps = {
-  icon: string;
-  iconType?: IconType;
-  endicon: string;
-  endIconType?: IconType;
-  text: string;
-  description?: string;
-  onClick: () => void;
-  testID?: string;
-};
+/** The icon at the row's end and its set, Ionicons unless Feather is named. */
+export type SettingEndIcon =
+  | { endicon: IoniconName; endIconType?: 'ionicon' }
+  | { endicon: FeatherName; endIconType: 'feather' };
 
-function Icon({ name, type, color }: { name: string; type: IconType; color: string }) {
-  return type === 'feather' ? (
-    <Feather name={name as keyof typeof Feather.glyphMap} size={18} color={color} />
+export type SettingItemProps = SettingIcon &
+  SettingEndIcon & {
+    text: string;
+    description?: string;
+    onClick: () => void;
+    testID?: string;
+  };
+
+type IconProps = { type: 'feather'; name: FeatherName } | { type: 'ionicon'; name: IoniconName };
+
+function Icon({ color, ...icon }: IconProps & { color: string }) {
+  return icon.type === 'feather' ? (
+    <Feather name={icon.name} size={18} color={color} />
   ) : (
-    <Ionicons name={name as keyof typeof Ionicons.glyphMap} size={18} color={color} />
+    <Ionicons name={icon.name} size={18} color={color} />
   );
 }
 
 /** One settings row: icon, text with an optional description, and an end icon. */
-export const SettingItem = memo(function SettingItem({
-  icon,
-  iconType = 'ionicon',
-  endicon,
-  endIconType = 'ionicon',
-  text,
-  description,
-  onClick,
-  testID,
-}: SettingItemProps) {
+export const SettingItem = memo(function SettingItem(props: SettingItemProps) {
+  const { text, description, onClick, testID } = props;
+  const start: IconProps =
+    props.iconType === 'feather'
+      ? { type: 'feather', name: props.icon }
+      : { type: 'ionicon', name: props.icon };
+  const end: IconProps =
+    props.endIconType === 'feather'
+      ? { type: 'feather', name: props.endicon }
+      : { type: 'ionicon', name: props.endicon };
   const { colors } = useAppTheme();
   return (
     <SettingRow testID={testID} accessibilityRole="button" onPress={onClick}>
       <View style={styles.start}>
-        <Icon name={icon} type={iconType} color={colors.text} />
+        <Icon {...start} color={colors.text} />
         <View style={styles.texts}>
           <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
           {description ? (
@@ -50,7 +56,7 @@ export const SettingItem = memo(function SettingItem({
           ) : null}
         </View>
       </View>
-      <Icon name={endicon} type={endIconType} color={colors.subtitle} />
+      <Icon {...end} color={colors.subtitle} />
     </SettingRow>
   );
 });

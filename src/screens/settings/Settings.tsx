@@ -10,6 +10,8 @@ import { signOut } from '../../platform/cloud/auth';
 import { showAlert } from '../../platform/device/alert';
 import { appVersion } from '../../platform/device/appVersion';
 import { openURL } from '../../platform/device/openURL';
+import type { FeatherName } from '../../platform/icons/Feather';
+import type { IoniconName } from '../../platform/icons/Ionicons';
 import { isStoreReviewAvailable } from '../../platform/device/storeReview';
 import { settings as siteSettings } from '../../platform/settings';
 import type { MatchmakingRecord } from '../../services/MatchmakingRecord';
@@ -24,11 +26,14 @@ import { SettingItem, type SettingItemProps } from './SettingItem';
 import { settingsHooks } from './settingsHooks';
 
 /** A row of the settings list; `shown: false` leaves it out. */
-type Row = Omit<SettingItemProps, 'endicon'> & {
+type Row = Pick<SettingItemProps, 'text' | 'description' | 'onClick'> & {
   testID: string;
-  endicon?: string;
   shown?: boolean;
-};
+} & ({ icon: FeatherName; iconType?: 'feather' } | { icon: IoniconName; iconType: 'ionicon' }) &
+  (
+    | { endicon?: IoniconName; endIconType?: 'ionicon' }
+    | { endicon: FeatherName; endIconType: 'feather' }
+  );
 
 const openSite = (path: string) =>
   openURL(`${siteSettings.webSiteUrl}${path}`).catch(() => undefined);

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
 import { getCurrentPosition, requestForegroundLocation } from '../../platform/device/location';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Feather from '../../platform/icons/Feather';
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
 import { openURL } from '../../platform/device/openURL';

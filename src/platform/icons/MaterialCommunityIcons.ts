@@ -1,6 +1,7 @@
 // The few icons of the material community set that the app draws. The set's own module carries
 // the names of all 7,000 of its icons (about 190 KB of code); this one knows only these, drawn
-// from the same font under the same name, so they look the same.
+// from the same font under the same name, so they look the same. An icon not listed here fails
+// the type check.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 const glyphs = {
@@ -12,6 +13,8 @@ const glyphs = {
   tennis: 0xf0da0,
   tournament: 0xf09ae,
 };
+
+export type MaterialCommunityName = keyof typeof glyphs;
 
 export default createIconSet(
   glyphs,
