@@ -11,15 +11,15 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const KiB = 1024;
-const MiB = 1024 * KiB;
+const kB = 1000;
+const MB = 1000 * kB;
 
-// In binary units, as the build's sizes are reported: 1.5 MB is 1,572,864 bytes.
+// In decimal units: a limit of 1.5 MB is 1,500,000 bytes.
 export const BUDGET = {
-  firstLoadRaw: 1.5 * MiB,
-  firstLoadBrotli: 400 * KiB,
-  firstLoadGzip: 500 * KiB,
-  totalRaw: 2 * MiB,
+  firstLoadRaw: 1.5 * MB,
+  firstLoadBrotli: 400 * kB,
+  firstLoadGzip: 500 * kB,
+  totalRaw: 2 * MB,
 };
 
 const LABELS = {

@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../ui/FlashList';
 import { StyleSheet, View } from 'react-native';
 
 import { lang } from '../../i18n/lang';

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../ui/FlashList';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
