@@ -17,7 +17,7 @@ import { followUser, getUserNotifications } from '../src/services/userService';
 import { launchBrowser } from './support/browser';
 import { closePhones, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
-import { eventually, navigateHome } from './support/shell';
+import { eventually, navigateHome, openLobby } from './support/shell';
 
 type ShellWindow = { __appShell: Record<string, (...args: unknown[]) => unknown> };
 
@@ -43,11 +43,6 @@ after(async () => {
 
 async function open(page: Page, route: string, record: string): Promise<void> {
   await navigateHome(page, route, { record });
-}
-
-async function openLobby(page: Page, record: string): Promise<void> {
-  await open(page, 'LobbyMatchmakingScreen', record);
-  await page.getByTestId('dashboard-title').waitFor();
 }
 
 async function openEdit(page: Page, record: string): Promise<void> {

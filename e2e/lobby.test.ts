@@ -12,7 +12,7 @@ import { entryOf, form, format, guest } from '../src/services/matchmakingTesting
 import { launchBrowser } from './support/browser';
 import { closePhones, deviceCalls, openPhone, signIn, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
-import { eventually, navigateHome } from './support/shell';
+import { eventually, navigateHome, openLobby } from './support/shell';
 
 type ShellWindow = { __appShell: Record<string, (...args: unknown[]) => unknown> };
 
@@ -35,12 +35,6 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-// Opens the lobby as a Home row or a link would.
-async function openLobby(page: Page, record: string): Promise<void> {
-  await navigateHome(page, 'LobbyMatchmakingScreen', { record });
-  await page.getByTestId('dashboard-title').waitFor();
-}
 
 // The join screen finds the tournament by its key; its preview opens the lobby.
 async function openByKey(page: Page, key: string): Promise<void> {

@@ -2,7 +2,7 @@
 // phone is told of a failure; and the room of a singles Match in the open modes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, ElementHandle, Page } from 'playwright-core';
+import type { Browser, ElementHandle } from 'playwright-core';
 
 import { MatchmakingMode } from '../src/engine/MatchmakingMode';
 import type { Matchmaking } from '../src/services/Matchmaking';
@@ -12,7 +12,7 @@ import { entryOf, form, format } from '../src/services/matchmakingTesting';
 import { launchBrowser } from './support/browser';
 import { closePhones, openPhone, type BrowserPhone } from './support/phones';
 import { startServer, type RunningServer } from './support/server';
-import { eventually, navigateHome } from './support/shell';
+import { eventually, openLobby } from './support/shell';
 
 let server: RunningServer;
 let browser: Browser;
@@ -35,11 +35,6 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-async function openLobby(page: Page, record: string): Promise<void> {
-  await navigateHome(page, 'LobbyMatchmakingScreen', { record });
-  await page.getByTestId('dashboard-title').waitFor();
-}
 
 /** An Open Americano of the host that `players` joined from their own phones. */
 async function withPlayers(title: string, players: BrowserPhone[]): Promise<Matchmaking> {

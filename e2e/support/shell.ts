@@ -17,6 +17,12 @@ export function shell(page: Page, name: string, ...args: unknown[]): Promise<unk
 export const navigateHome = (page: Page, route: string, params?: object) =>
   shell(page, 'navigateHome', route, params);
 
+/** Opens a tournament's lobby, as a Home row or a link would, and waits for its title. */
+export async function openLobby(page: Page, record: string): Promise<void> {
+  await navigateHome(page, 'LobbyMatchmakingScreen', { record });
+  await page.getByTestId('dashboard-title').waitFor();
+}
+
 /** Waits until `check` answers true; fails naming `what`. */
 export async function eventually(
   check: () => Promise<boolean>,

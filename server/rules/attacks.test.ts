@@ -5,26 +5,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Json, Response as Answer, StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
+import { type Account, account, entry, union } from '../testing/accounts';
 import { chatIdOf } from './chats';
-import {
-  TestClient,
-  dropSchema,
-  engineCases,
-  signUp,
-  startTestServer,
-} from '../testing/testClient';
+import { TestClient, dropSchema, engineCases, startTestServer } from '../testing/testClient';
 
-type Account = { c: TestClient; uid: string; name: string };
-
-async function account(url: string, name: string): Promise<Account> {
-  const c = await TestClient.connect(url);
-  const uid = (await signUp(c)).user.uid;
-  await c.ok('doc.set', { path: `users/${uid}`, data: { id: uid, name, points: 500 } });
-  return { c, uid, name };
-}
-
-const entry = (id: string) => ({ id, playername: id, ready: false, isDummy: false });
-const union = (...values: Json[]) => ({ $op: 'arrayUnion', values });
 const singles = (a: string, b: string, score: [number, number]) => ({
   id: `${a}-${b}`,
   teams: [[entry(a)], [entry(b)]],

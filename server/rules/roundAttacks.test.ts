@@ -6,25 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Json, StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
-import {
-  TestClient,
-  dropSchema,
-  engineCases,
-  signUp,
-  startTestServer,
-} from '../testing/testClient';
+import { type Account, account, entry, union } from '../testing/accounts';
+import { dropSchema, engineCases, startTestServer } from '../testing/testClient';
 
-type Account = { c: TestClient; uid: string };
-
-async function account(url: string, name: string): Promise<Account> {
-  const c = await TestClient.connect(url);
-  const uid = (await signUp(c)).user.uid;
-  await c.ok('doc.set', { path: `users/${uid}`, data: { id: uid, name, points: 500 } });
-  return { c, uid };
-}
-
-const entry = (id: string) => ({ id, playername: id, ready: false, isDummy: false });
-const union = (...values: Json[]) => ({ $op: 'arrayUnion', values });
 const singles = (a: string, b: string, id = `${a}-${b}`) => ({
   id,
   teams: [[entry(a)], [entry(b)]],

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Json, StoredDoc } from '../../protocol/protocol';
 import type { CloudServer } from '../cloudServer';
+import { entry, union } from '../testing/accounts';
 import {
   TestClient,
   dropSchema,
@@ -19,9 +20,6 @@ async function memberOn(url: string): Promise<Member> {
   await c.ok('doc.set', { path: `users/${uid}`, data: { id: uid, name: uid, points: 500 } });
   return { c, uid };
 }
-
-const entry = (id: string) => ({ id, playername: id, ready: false, isDummy: false });
-const union = (...values: Json[]) => ({ $op: 'arrayUnion', values });
 
 /** A singles match, scored and done unless told otherwise. */
 const match = (a: string, b: string, score: [number, number], done = true) => ({
