@@ -43,28 +43,12 @@ export class CloudOperations {
     private readonly changes: ChangeBus,
     private readonly bounds: WriteBounds | null = null,
   ) {
-    this.reader = {
-      get: async (path) => {
-        try {
-          return await docs.getCached(parseDocPath(path));
-        } catch {
-          return null;
-        }
-      },
-    };
+    this.reader = readerOver((p) => docs.getCached(p));
   }
 
   /** Reads inside a write's transaction: outside it the embedded engine would wait for it. */
   private readerIn(tx: Queryable): DocumentReader {
-    return {
-      get: async (path) => {
-        try {
-          return await this.docs.get(parseDocPath(path), tx);
-        } catch {
-          return null;
-        }
-      },
-    };
+    return readerOver((p) => this.docs.get(p, tx));
   }
 
   private docRule(
@@ -223,15 +207,7 @@ export class CloudOperations {
   /** Reads of the rules in a realtime write's transaction, or from this instance's caches. */
   private writeReader(tx: Queryable | null): DocumentReader {
     if (!tx) return this.requestReader();
-    return {
-      get: async (path) => {
-        try {
-          return await this.docs.getCached(parseDocPath(path), tx);
-        } catch {
-          return null;
-        }
-      },
-    };
+    return readerOver((p) => this.docs.getCached(p, tx));
   }
 
   private async rtRule(
@@ -361,6 +337,19 @@ export class CloudOperations {
  * The rules let a signed-out caller write nowhere; he is told so before his data is decoded or
  * any field operation runs.
  */
+/** The rules' reader over `get`: what can't be read as a document reads as none. */
+function readerOver(get: (p: DocPath) => ReturnType<DocumentReader['get']>): DocumentReader {
+  return {
+    get: async (path) => {
+      try {
+        return await get(parseDocPath(path));
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
 function signedInWriter(uid: Caller): void {
   if (uid === null) throw new CloudError('unauthenticated', 'Sign in first');
 }
