@@ -25,6 +25,11 @@ export type SqlEngine = Queryable & {
    */
   onNotice(handler: (payload: string) => void, onGap?: () => void): Promise<void>;
   notice(payload: string): Promise<void>;
+  /**
+   * PostgreSQL only: statements without parameters sent in one round trip and run as one
+   * transaction; the last one's rows.
+   */
+  script?(text: string): Promise<Row[]>;
   /** The notice channel, for notices sent inside a write's own statement or transaction. */
   readonly noticeChannel: string | null;
   close(): Promise<void>;

@@ -87,6 +87,14 @@ export async function openPostgresEngine(url: string, schema = 'public'): Promis
         client.release(lost ?? undefined);
       }
     },
+    async script(text) {
+      try {
+        const r = (await pool.query(text)) as unknown as pg.QueryResult | pg.QueryResult[];
+        return (Array.isArray(r) ? r[r.length - 1] : r).rows as Row[];
+      } catch (e) {
+        throw asEngineError(e);
+      }
+    },
     async onNotice(handler, onGap) {
       let stopped = false;
       const connect = async (again: boolean): Promise<void> => {

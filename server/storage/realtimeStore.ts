@@ -101,6 +101,78 @@ function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Reco
   return out;
 }
 
+/**
+ * The stored rows at and below `root` as `heldScript` compares them: one line per leaf, path and
+ * JSON value, in path order. A number or text that the database prints otherwise only sends the
+ * write the slower way.
+ */
+function rowsText(root: string, tree: Tree): string {
+  const leaves = leavesOf(tree);
+  const lines: string[] = [];
+  // A path holds no control character, so the lines sort as their paths.
+  for (const rel of Object.keys(leaves)) {
+    lines.push(`${rel ? `${root}/${rel}` : root}\t${JSON.stringify(leaves[rel])}`);
+  }
+  return lines.sort().join('\n');
+}
+
+const literal = (s: string | null) => (s === null ? 'NULL' : pg.escapeLiteral(s));
+const textArray = (xs: (string | null)[]) => `ARRAY[${xs.map(literal).join(',')}]::text[]`;
+
+/**
+ * One round trip for a checked batch held in memory: the advisory locks, then one statement
+ * whose every part writes only when the rows at `roots` hash as memory held them (`hash`, empty
+ * for no rows). It answers `ok`. Values go in as quoted literals, since a script has no
+ * parameters.
+ */
+function heldScript(
+  locks: bigint[],
+  roots: string[],
+  hash: string,
+  s: Statement,
+  channel: string,
+  payloads: string[],
+): string {
+  const ok = '(SELECT ok FROM guard)';
+  const parts = [
+    `guard AS (SELECT coalesce(encode(sha256(convert_to(string_agg(r.path || E'\\t' || r.value::text, E'\\n' ORDER BY p.i, r.path), 'UTF8')), 'hex'), '') = ${literal(hash)} AS ok
+FROM unnest(${textArray(roots)}) WITH ORDINALITY AS p(root, i)
+JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < p.root || '0'))`,
+  ];
+  if (s.outcomes.length) {
+    const results = s.outcomes.map((o) =>
+      o.result === undefined ? null : JSON.stringify(o.result),
+    );
+    parts.push(`outcomes AS (INSERT INTO request_outcomes (session_id, rid, result, created_at)
+SELECT s, r, v::jsonb, ${Date.now()}::double precision
+FROM unnest(${textArray(s.outcomes.map((o) => o.sessionId))}, ${textArray(s.outcomes.map((o) => o.rid))}, ${textArray(results)}) AS t(s, r, v)
+WHERE ${ok})`);
+  }
+  if (s.exact.length) {
+    parts.push(`gone AS (DELETE FROM rt_nodes WHERE path = ANY(${textArray(s.exact)}) AND ${ok})`);
+  }
+  const paths = Object.keys(s.rows);
+  if (paths.length) {
+    const values = paths.map((p) => literal(JSON.stringify(s.rows[p])));
+    parts.push(`upsert AS (INSERT INTO rt_nodes (path, value)
+SELECT * FROM unnest(${textArray(paths)}, ARRAY[${values.join(',')}]::jsonb[]) AS n(path, value)
+WHERE ${ok} ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value)`);
+  }
+  parts.push(
+    `notified AS (SELECT pg_notify(${literal(channel)}, p) FROM unnest(${textArray(payloads)}) AS p WHERE ${ok})`,
+  );
+  const statement = `WITH ${parts.join(',\n')}\nSELECT ${ok} AS ok, (SELECT count(*) FROM notified) AS notices`;
+  return [...locks.map((id) => `SELECT pg_advisory_xact_lock(${id})`), statement].join(';\n');
+}
+
+function mergeInto(merged: Statement, s: Statement): void {
+  Object.assign(merged.rows, s.rows);
+  merged.roots.push(...s.roots);
+  merged.exact.push(...s.exact);
+  merged.paths.push(...s.paths);
+  merged.outcomes.push(...s.outcomes);
+}
+
 // The common score write in a held subtree: a few leaves change, some may go. Cheaper than the
 // general statement, which also clears whole subtrees.
 const LEAVES_SQL = `INSERT INTO rt_nodes (path, value) SELECT * FROM unnest($1::text[], $2::jsonb[])
@@ -211,6 +283,8 @@ class StatementQueue {
 
 type Checked = {
   statement: Statement;
+  /** The write's parts, when none overlaps another (else null). */
+  parts: Part[] | null;
   paths: string[];
   check: WriteCheck;
   done: (e?: unknown) => void;
@@ -392,7 +466,9 @@ export class RealtimeStore {
       const statement = diffable
         ? { ...this.leafChanges(parts), paths, outcomes }
         : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths, outcomes };
-      if (inTransaction) return this.checked.submit({ statement, paths, check });
+      if (inTransaction) {
+        return this.checked.submit({ statement, parts: overlapping ? null : parts, paths, check });
+      }
       // A write that changes nothing still records its outcome.
       if (isEmpty(statement) && !outcomes.length) return;
       await this.statements.submit(statement);
@@ -404,7 +480,72 @@ export class RealtimeStore {
    * (a tournament's rounds, a chat): of two writers on any instances, the second reads what the
    * first wrote. Writes under other keys never wait for it.
    */
-  private checkedBatch(batch: Checked[]): Promise<unknown[]> {
+  private async checkedBatch(batch: Checked[]): Promise<unknown[]> {
+    return (await this.heldBatch(batch)) ?? (await this.readBatch(batch));
+  }
+
+  /**
+   * A batch whose checks read only subtrees held in memory goes to the database in one round
+   * trip, with only the leaves that changed: the locks, then one statement that compares what
+   * is stored at every path read with what memory held, and writes only where the two agree.
+   * Null, with nothing written, when memory held too little or another instance wrote first.
+   */
+  private async heldBatch(batch: Checked[]): Promise<unknown[] | null> {
+    const channel = this.engine.noticeChannel;
+    if (!this.engine.script || !channel || batch.some((b) => !b.parts)) return null;
+    const held = new Map<string, string>();
+    let missed = false;
+    const hold = (path: string): Tree => {
+      const tree = this.cache.known(path);
+      if (tree === undefined) {
+        missed = true;
+        return null;
+      }
+      const text = rowsText(path, tree);
+      const before = held.get(path);
+      if (before === undefined) held.set(path, text);
+      else if (before !== text) missed = true;
+      return tree;
+    };
+    const statements = batch.map(({ parts, statement }): Statement => {
+      for (const p of parts!) hold(p.path);
+      const { paths, outcomes } = statement;
+      return { ...this.leafChanges(parts!), paths, outcomes };
+    });
+    if (missed || statements.some((s) => s.roots.length)) return null;
+    const refusals: unknown[] = [];
+    const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
+    for (let i = 0; i < batch.length; i++) {
+      try {
+        await batch[i].check(async (p) => hold(p), null);
+        refusals.push(undefined);
+        mergeInto(merged, statements[i]);
+      } catch (e) {
+        refusals.push(e ?? new Error('write refused'));
+      }
+      if (missed) return null;
+    }
+    merged.exact = [...new Set(merged.exact)];
+    const keys = [...new Set(batch.flatMap((b) => b.paths).map(rtLockKey))].sort();
+    const roots = [...held.keys()];
+    const expected = roots
+      .map((r) => held.get(r)!)
+      .filter(Boolean)
+      .join('\n');
+    const hash = expected ? createHash('sha256').update(expected).digest('hex') : '';
+    const text = heldScript(keys.map(advisoryLockId), roots, hash, merged, channel, [
+      ...this.notices(merged.paths),
+    ]);
+    try {
+      const [row] = await this.engine.script(text);
+      return row?.ok === true ? refusals : null;
+    } catch {
+      // Whatever failed, the transaction that reads from the database runs the batch again.
+      return null;
+    }
+  }
+
+  private readBatch(batch: Checked[]): Promise<unknown[]> {
     // One order of keys everywhere, so two transactions of overlapping keys never deadlock.
     const paths = batch.flatMap((b) => b.paths);
     const keys = [...new Set(paths.map(rtLockKey))].sort();
