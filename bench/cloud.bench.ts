@@ -43,7 +43,11 @@ type Worker = { child: ChildProcess; ask: (msg: ToWorker) => Promise<FromWorker>
 
 function startWorker(): Worker {
   const child = fork(join(process.cwd(), 'bench', 'cloudWorker.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      ...(process.env.BENCH_WORKER_OPTIONS ?? '').split(' ').filter(Boolean),
+      '--import',
+      'tsx',
+    ],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   let waiting: ((m: FromWorker) => void) | null = null;
@@ -356,9 +360,10 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
     if (MEMORY) {
       // Before the sweep, whose garbage would blur the figure: the server with the 200 clients,
       // then with 1,800 more: the same users on more devices, each signed in and listening to
-      // a tournament's rounds. The extra clients leave again before the sweep.
-      await sleep(1000);
-      const before = await steadyRss(server.child.pid!);
+      // a tournament's rounds. The extra devices sign in and leave before the first reading, so
+      // that checking their passwords, which the allocator keeps memory for, lies before both
+      // readings; they come back by resuming their sessions. They leave again before the sweep.
+      const offset = Math.ceil(clients / WORKERS);
       await Promise.all(
         workers.map((w) =>
           w.ask({
@@ -368,7 +373,10 @@ async function runEngine(engine: 'pglite' | 'postgres'): Promise<void> {
           }),
         ),
       );
-      const offset = Math.ceil(clients / WORKERS);
+      await Promise.all(workers.map((w) => w.ask({ type: 'park', local: offset })));
+      await sleep(2000);
+      const before = await steadyRss(server.child.pid!);
+      await Promise.all(workers.map((w) => w.ask({ type: 'unpark' })));
       await Promise.all(
         workers.map((w, worker) =>
           w.ask({

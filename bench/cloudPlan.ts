@@ -61,6 +61,8 @@ export type ToWorker =
   | { type: 'run'; plan: Plan }
   | { type: 'addDevices'; url: string; count: number }
   | { type: 'closeFrom'; local: number }
+  | { type: 'park'; local: number }
+  | { type: 'unpark' }
   | { type: 'close' };
 
 export type FromWorker =

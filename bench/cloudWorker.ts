@@ -33,6 +33,10 @@ const storages: ReturnType<typeof memoryStorage>[] = [];
 /** The address each signed-up user signs in with on his other devices. */
 const emails: string[] = [];
 const relayClients: WebSocket[] = [];
+/** Sessions of devices that left for a while. */
+const parked: ReturnType<typeof memoryStorage>[] = [];
+/** The cloud's address, as the first sign-up named it. */
+let url = '';
 /** Per local client and match, the last write seen, so each write is timed once. */
 const lastSeen: Map<string, number>[] = [];
 let samples: number[] = [];
@@ -101,6 +105,7 @@ async function inBatches<T>(items: T[], size: number, fn: (item: T, i: number) =
 async function handle(msg: ToWorker): Promise<void> {
   switch (msg.type) {
     case 'signUp': {
+      url = msg.url;
       const uids: string[] = [];
       const kept = Array.from({ length: msg.count }, () => memoryStorage());
       const made = kept.map((storage) => createTestClient(msg.url, storage));
@@ -200,6 +205,25 @@ async function handle(msg: ToWorker): Promise<void> {
       await run(p);
       await sleep(msg.plan.drainMs);
       send({ type: 'samples', samples, sent });
+      return;
+    }
+    case 'park': {
+      // The devices leave but keep their sessions, to come back without a password check.
+      for (const c of cloudClients.splice(msg.local)) c.close();
+      parked.push(...storages.splice(msg.local));
+      send({ type: 'done' });
+      return;
+    }
+    case 'unpark': {
+      const back = parked.splice(0).map((storage) => {
+        storages.push(storage);
+        const c = createTestClient(url, storage);
+        cloudClients.push(c);
+        while (lastSeen.length < cloudClients.length) lastSeen.push(new Map());
+        return c;
+      });
+      await inBatches(back, 10, (c) => c.whenAuthSettled());
+      send({ type: 'done' });
       return;
     }
     case 'closeFrom': {

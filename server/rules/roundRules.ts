@@ -36,19 +36,31 @@ const RESULT: Record<string, (v: Json | undefined) => boolean> = {
   done: (v) => typeof v === 'boolean',
 };
 
-/** The leaves of a value as the tree keeps them: no null, no empty list or object. */
-function leaves(v: Json | undefined, at = '', out = new Map<string, Json>()): Map<string, Json> {
-  if (v === null || v === undefined) return out;
-  if (typeof v !== 'object') out.set(at, v);
-  else for (const [k, x] of Object.entries(v)) leaves(x, `${at}/${k}`, out);
-  return out;
+/** Whether a value holds a leaf as the tree keeps them (no null, no empty list or object). */
+function hasLeaf(v: Json | undefined): boolean {
+  if (v === null || v === undefined) return false;
+  if (typeof v !== 'object') return true;
+  for (const k in v)
+    if (Object.hasOwn(v, k) && hasLeaf((v as { [k: string]: Json })[k])) return true;
+  return false;
 }
 
-/** Whether a write leaves the stored value as it is. */
-function unchanged(stored: Json | null, proposed: Json | null): boolean {
-  const a = leaves(stored);
-  const b = leaves(proposed);
-  return a.size === b.size && [...a].every(([k, v]) => b.has(k) && b.get(k) === v);
+const own = (o: { [k: string]: Json }, k: string) => (Object.hasOwn(o, k) ? o[k] : undefined);
+
+/**
+ * Whether a write leaves the stored value as it is: the same leaves at the same paths, a list
+ * and an object keyed by its indexes alike. Walks both at once, without building their leaves.
+ */
+function unchanged(stored: Json | undefined, proposed: Json | undefined): boolean {
+  if (stored === proposed) return true;
+  if (stored === null || stored === undefined) return !hasLeaf(proposed);
+  if (proposed === null || proposed === undefined) return !hasLeaf(stored);
+  if (typeof stored !== 'object' || typeof proposed !== 'object') return false;
+  const a = stored as { [k: string]: Json };
+  const b = proposed as { [k: string]: Json };
+  for (const k in a) if (Object.hasOwn(a, k) && !unchanged(a[k], own(b, k))) return false;
+  for (const k in b) if (Object.hasOwn(b, k) && !Object.hasOwn(a, k) && hasLeaf(b[k])) return false;
+  return true;
 }
 
 function entryFields(v: Json | null): { [k: string]: Json } | null {

@@ -5,7 +5,7 @@ import { badRequest } from '../errors';
 import type { Queryable, SqlEngine } from './engine';
 import { rtLockKey } from './keyedLock';
 import { ancestorsOf } from './pathIndex';
-import { checkPathBytes } from './paths';
+import { MAX_PATH_BYTES, checkPathBytes } from './paths';
 import type { Tree } from './realtimeTree';
 import { assemble, flatten, sortKeys, toValue, treeOfValue } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
@@ -83,7 +83,8 @@ const noticed = (parts: string, upsert: string, from: number) =>
   `${parts}${parts ? ',' : 'WITH'} upsert AS (${upsert})
 SELECT pg_notify($${from}, p) FROM unnest($${from + 1}::text[]) AS p`;
 
-type Part = { path: string; leaves: Record<string, Json> };
+/** One path of a write: its leaves by relative path, and its new subtree as memory keeps it. */
+type Part = { path: string; leaves: Record<string, Json>; tree: Tree };
 
 /** The advisory lock of a realtime lock key: 64 bits of its hash. */
 function advisoryLockId(key: string): bigint {
@@ -163,6 +164,92 @@ WHERE ${ok} ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value)`);
   );
   const statement = `WITH ${parts.join(',\n')}\nSELECT ${ok} AS ok, (SELECT count(*) FROM notified) AS notices`;
   return [...locks.map((id) => `SELECT pg_advisory_xact_lock(${id})`), statement].join(';\n');
+}
+
+/** Every leaf path of a part within the bound; a character takes at most 3 bytes. */
+function checkLeafPaths(path: string, leaves: Record<string, Json>): void {
+  const room = Math.floor(MAX_PATH_BYTES / 3) - path.length - 1;
+  for (const rel in leaves) {
+    if (rel.length > room) checkPathBytes(rel ? `${path}/${rel}` : path, 'a realtime path');
+  }
+}
+
+/** Every leaf of the parts, with what they replace, as a write that trusts no memory stores it. */
+function wholeRows(parts: Part[], overlapping: boolean): Omit<Statement, 'paths' | 'outcomes'> {
+  const rows = new Map<string, Json>();
+  const roots: string[] = [];
+  const exact = new Set<string>();
+  for (const { path, leaves } of parts) {
+    // Only a path overlapping an earlier one of the same write can drop rows already added.
+    if (overlapping) {
+      for (const k of [...rows.keys()]) if (k === path || k.startsWith(`${path}/`)) rows.delete(k);
+    }
+    roots.push(path);
+    exact.add(path);
+    if (Object.keys(leaves).length === 0) continue;
+    // A leaf above the new subtree would shadow it.
+    for (const a of ancestorsOf(path)) {
+      rows.delete(a);
+      exact.add(a);
+    }
+    for (const [rel, v] of Object.entries(leaves)) rows.set(rel ? `${path}/${rel}` : path, v);
+  }
+  return { rows: Object.fromEntries(rows), roots, exact: [...exact] };
+}
+
+const isNode = (t: Tree): t is { [k: string]: Tree } =>
+  t !== null && typeof t === 'object' && !Array.isArray(t);
+
+/**
+ * The rows that turn the stored subtree at `path` into `next`: changed and new leaves into
+ * `rows`, leaves no longer there into `gone`. Walks both trees once; only what differs gets a
+ * path of its own.
+ */
+function diffInto(
+  path: string,
+  next: Tree,
+  stored: Tree,
+  rows: Record<string, Json>,
+  gone: Set<string>,
+  at: string[] = [],
+): void {
+  const abs = () => (at.length ? `${path}/${at.join('/')}` : path);
+  if (next === stored) return;
+  if (!isNode(next)) {
+    if (next !== null && next !== stored) rows[abs()] = next as Json;
+    if (isNode(stored)) allLeaves(path, stored, gone, at);
+    else if (next === null && stored !== null) gone.add(abs());
+    return;
+  }
+  if (stored !== null && !isNode(stored)) gone.add(abs());
+  const before = isNode(stored) ? stored : null;
+  for (const k in next) {
+    if (!Object.hasOwn(next, k)) continue;
+    at.push(k);
+    diffInto(path, next[k], before && Object.hasOwn(before, k) ? before[k] : null, rows, gone, at);
+    at.pop();
+  }
+  if (!before) return;
+  for (const k in before) {
+    if (!Object.hasOwn(before, k) || Object.hasOwn(next, k)) continue;
+    at.push(k);
+    allLeaves(path, before[k], gone, at);
+    at.pop();
+  }
+}
+
+function allLeaves(path: string, tree: Tree, out: Set<string>, at: string[]): void {
+  if (tree === null) return;
+  if (!isNode(tree)) {
+    out.add(at.length ? `${path}/${at.join('/')}` : path);
+    return;
+  }
+  for (const k in tree) {
+    if (!Object.hasOwn(tree, k)) continue;
+    at.push(k);
+    allLeaves(path, tree[k], out, at);
+    at.pop();
+  }
 }
 
 function mergeInto(merged: Statement, s: Statement): void {
@@ -253,13 +340,7 @@ class StatementQueue {
     while (this.running < this.parallel && this.waiting.length) {
       const batch = this.waiting.splice(0, MAX_BATCH);
       const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
-      for (const { statement } of batch) {
-        Object.assign(merged.rows, statement.rows);
-        merged.roots.push(...statement.roots);
-        merged.exact.push(...statement.exact);
-        merged.paths.push(...statement.paths);
-        merged.outcomes.push(...statement.outcomes);
-      }
+      for (const { statement } of batch) mergeInto(merged, statement);
       merged.exact = [...new Set(merged.exact)];
       this.running++;
       this.run(merged)
@@ -282,7 +363,9 @@ class StatementQueue {
 }
 
 type Checked = {
-  statement: Statement;
+  /** The statement that writes every leaf, trusting nothing held in memory. */
+  whole: () => Statement;
+  outcomes: OutcomeRecord[];
   /** The write's parts, when none overlaps another (else null). */
   parts: Part[] | null;
   paths: string[];
@@ -422,53 +505,38 @@ export class RealtimeStore {
     // One process holds the embedded engine, and the caller's in-process lock orders its writes.
     const inTransaction = !!check && this.checksAtomically;
     if (check && !inTransaction) await check((p) => this.getTree(p), null);
-    const rows = new Map<string, Json>();
-    const roots: string[] = [];
-    const rootSet = new Set<string>();
-    const exact = new Set<string>();
-    const seen = new Set<string>();
     const writes: TreeWrite[] = [];
     const parts: Part[] = [];
+    // The paths written so far with their ancestors, and the paths alone.
+    const seen = new Set<string>();
+    const rootSet = new Set<string>();
     let overlapping = false;
     for (const [path, value] of ops) {
       const leaves = flatten(value);
-      for (const rel of Object.keys(leaves)) {
-        checkPathBytes(rel ? `${path}/${rel}` : path, 'a realtime path');
-      }
-      writes.push({ path, tree: treeOfValue(value) });
-      parts.push({ path, leaves });
-      // Only a path overlapping an earlier one of the same write can drop rows already added.
-      if (seen.has(path) || ancestorsOf(path).some((a) => rootSet.has(a))) {
-        overlapping = true;
-        for (const k of [...rows.keys()])
-          if (k === path || k.startsWith(`${path}/`)) rows.delete(k);
-      }
-      for (const a of ancestorsOf(path)) seen.add(a);
+      checkLeafPaths(path, leaves);
+      const tree = treeOfValue(value);
+      writes.push({ path, tree });
+      parts.push({ path, leaves, tree });
+      const above = ancestorsOf(path);
+      if (seen.has(path) || above.some((a) => rootSet.has(a))) overlapping = true;
+      for (const a of above) seen.add(a);
       seen.add(path);
-      roots.push(path);
       rootSet.add(path);
-      exact.add(path);
-      if (Object.keys(leaves).length === 0) continue;
-      // A leaf above the new subtree would shadow it.
-      for (const a of ancestorsOf(path)) {
-        rows.delete(a);
-        exact.add(a);
-      }
-      for (const [rel, v] of Object.entries(leaves)) rows.set(rel ? `${path}/${rel}` : path, v);
     }
     // The embedded engine is this instance's alone, so a subtree held in memory is exactly what
     // is stored: only the leaves that differ are written. Other instances may write PostgreSQL
-    // at any time, so there every leaf goes to the database, which skips the unchanged ones.
+    // at any time, so there every leaf goes to the database, which skips the unchanged ones,
+    // unless the write's check finds the stored rows as memory holds them.
     const diffable = this.engine.kind === 'pglite' && !overlapping;
+    const paths = ops.map(([p]) => p);
+    const outcomes = outcome ? [outcome] : [];
+    const whole = (): Statement => ({ ...wholeRows(parts, overlapping), paths, outcomes });
     await this.cache.write(writes, async () => {
-      const paths = ops.map(([p]) => p);
-      const outcomes = outcome ? [outcome] : [];
-      const statement = diffable
-        ? { ...this.leafChanges(parts), paths, outcomes }
-        : { rows: Object.fromEntries(rows), roots, exact: [...exact], paths, outcomes };
       if (inTransaction) {
-        return this.checked.submit({ statement, parts: overlapping ? null : parts, paths, check });
+        const held = overlapping ? null : parts;
+        return this.checked.submit({ whole, parts: held, paths, outcomes, check });
       }
+      const statement = diffable ? { ...this.leafChanges(parts), paths, outcomes } : whole();
       // A write that changes nothing still records its outcome.
       if (isEmpty(statement) && !outcomes.length) return;
       await this.statements.submit(statement);
@@ -507,9 +575,8 @@ export class RealtimeStore {
       else if (before !== text) missed = true;
       return tree;
     };
-    const statements = batch.map(({ parts, statement }): Statement => {
+    const statements = batch.map(({ parts, paths, outcomes }): Statement => {
       for (const p of parts!) hold(p.path);
-      const { paths, outcomes } = statement;
       return { ...this.leafChanges(parts!), paths, outcomes };
     });
     if (missed || statements.some((s) => s.roots.length)) return null;
@@ -557,7 +624,7 @@ export class RealtimeStore {
         const read = await this.readerIn(tx, roots, opened as FetchedRow[] | undefined);
         const refusals: unknown[] = [];
         const merged: Statement = { rows: {}, roots: [], exact: [], paths: [], outcomes: [] };
-        for (const { statement, check } of batch) {
+        for (const { whole, check } of batch) {
           try {
             await check(read, tx);
           } catch (e) {
@@ -565,11 +632,7 @@ export class RealtimeStore {
             continue;
           }
           refusals.push(undefined);
-          Object.assign(merged.rows, statement.rows);
-          merged.roots.push(...statement.roots);
-          merged.exact.push(...statement.exact);
-          merged.paths.push(...statement.paths);
-          merged.outcomes.push(...statement.outcomes);
+          mergeInto(merged, whole());
         }
         merged.exact = [...new Set(merged.exact)];
         if (!isEmpty(merged) || merged.outcomes.length) await this.execute(merged, tx);
@@ -643,24 +706,19 @@ export class RealtimeStore {
     const rows: Record<string, Json> = {};
     const roots: string[] = [];
     const exact = new Set<string>();
-    for (const { path, leaves } of parts) {
-      const abs = (rel: string) => (rel ? `${path}/${rel}` : path);
+    for (const { path, leaves, tree } of parts) {
       const stored = this.cache.known(path);
+      const empty = tree === null;
       if (stored === undefined) {
         roots.push(path);
         exact.add(path);
+        if (empty) continue;
+        for (const [rel, v] of Object.entries(leaves)) rows[rel ? `${path}/${rel}` : path] = v;
       } else {
-        const before = leavesOf(stored);
-        for (const rel of Object.keys(before)) if (!Object.hasOwn(leaves, rel)) exact.add(abs(rel));
-        for (const [rel, v] of Object.entries(leaves)) {
-          const w = Object.is(v, -0) ? 0 : v;
-          if (!Object.hasOwn(before, rel) || before[rel] !== w) rows[abs(rel)] = w;
-        }
-        if (stored !== null || !Object.keys(leaves).length) continue;
+        diffInto(path, tree, stored, rows, exact);
+        if (stored !== null || empty) continue;
       }
-      if (!Object.keys(leaves).length) continue;
       for (const a of ancestorsOf(path)) exact.add(a);
-      if (stored === undefined) for (const [rel, v] of Object.entries(leaves)) rows[abs(rel)] = v;
     }
     return { rows, roots, exact: [...exact] };
   }
