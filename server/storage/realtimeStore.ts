@@ -5,9 +5,8 @@ import { badRequest } from '../errors';
 import type { Queryable, SqlEngine } from './engine';
 import { rtLockKey } from './keyedLock';
 import { ancestorsOf } from './pathIndex';
-import { MAX_PATH_BYTES, checkPathBytes } from './paths';
 import type { Tree } from './realtimeTree';
-import { assemble, flatten, sortKeys, toValue, treeOfValue } from './realtimeTree';
+import { assemble, checkedTree, sortKeys, toValue } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
 import { outcomeParams, outcomesInsert } from './requestOutcomes';
 import type { ChangeListener, Loaded, TreeWrite } from './subtreeCache';
@@ -83,15 +82,15 @@ const noticed = (parts: string, upsert: string, from: number) =>
   `${parts}${parts ? ',' : 'WITH'} upsert AS (${upsert})
 SELECT pg_notify($${from}, p) FROM unnest($${from + 1}::text[]) AS p`;
 
-/** One path of a write: its leaves by relative path, and its new subtree as memory keeps it. */
-type Part = { path: string; leaves: Record<string, Json>; tree: Tree };
+/** One path of a write and its new subtree, as memory keeps it. */
+type Part = { path: string; tree: Tree };
 
 /** The advisory lock of a realtime lock key: 64 bits of its hash. */
 function advisoryLockId(key: string): bigint {
   return createHash('sha256').update(`rt:${key}`).digest().readBigInt64BE(0);
 }
 
-/** The leaves of a raw tree by relative path, as flatten gives them for its value. */
+/** The leaves of a raw tree by relative path ("" for a scalar). */
 function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Record<string, Json> {
   if (tree === null) return out;
   if (typeof tree !== 'object' || Array.isArray(tree)) {
@@ -166,33 +165,26 @@ WHERE ${ok} ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value)`);
   return [...locks.map((id) => `SELECT pg_advisory_xact_lock(${id})`), statement].join(';\n');
 }
 
-/** Every leaf path of a part within the bound; a character takes at most 3 bytes. */
-function checkLeafPaths(path: string, leaves: Record<string, Json>): void {
-  const room = Math.floor(MAX_PATH_BYTES / 3) - path.length - 1;
-  for (const rel in leaves) {
-    if (rel.length > room) checkPathBytes(rel ? `${path}/${rel}` : path, 'a realtime path');
-  }
-}
-
 /** Every leaf of the parts, with what they replace, as a write that trusts no memory stores it. */
 function wholeRows(parts: Part[], overlapping: boolean): Omit<Statement, 'paths' | 'outcomes'> {
   const rows = new Map<string, Json>();
   const roots: string[] = [];
   const exact = new Set<string>();
-  for (const { path, leaves } of parts) {
+  for (const { path, tree } of parts) {
     // Only a path overlapping an earlier one of the same write can drop rows already added.
     if (overlapping) {
       for (const k of [...rows.keys()]) if (k === path || k.startsWith(`${path}/`)) rows.delete(k);
     }
     roots.push(path);
     exact.add(path);
-    if (Object.keys(leaves).length === 0) continue;
+    if (tree === null) continue;
     // A leaf above the new subtree would shadow it.
     for (const a of ancestorsOf(path)) {
       rows.delete(a);
       exact.add(a);
     }
-    for (const [rel, v] of Object.entries(leaves)) rows.set(rel ? `${path}/${rel}` : path, v);
+    const leaves = leavesOf(tree);
+    for (const rel in leaves) rows.set(rel ? `${path}/${rel}` : path, leaves[rel]);
   }
   return { rows: Object.fromEntries(rows), roots, exact: [...exact] };
 }
@@ -213,15 +205,14 @@ function diffInto(
   gone: Set<string>,
   at: string[] = [],
 ): void {
-  const abs = () => (at.length ? `${path}/${at.join('/')}` : path);
   if (next === stored) return;
   if (!isNode(next)) {
-    if (next !== null && next !== stored) rows[abs()] = next as Json;
+    if (next !== null && next !== stored) rows[pathAt(path, at)] = next as Json;
     if (isNode(stored)) allLeaves(path, stored, gone, at);
-    else if (next === null && stored !== null) gone.add(abs());
+    else if (next === null && stored !== null) gone.add(pathAt(path, at));
     return;
   }
-  if (stored !== null && !isNode(stored)) gone.add(abs());
+  if (stored !== null && !isNode(stored)) gone.add(pathAt(path, at));
   const before = isNode(stored) ? stored : null;
   for (const k in next) {
     if (!Object.hasOwn(next, k)) continue;
@@ -238,10 +229,12 @@ function diffInto(
   }
 }
 
+const pathAt = (path: string, at: string[]) => (at.length ? `${path}/${at.join('/')}` : path);
+
 function allLeaves(path: string, tree: Tree, out: Set<string>, at: string[]): void {
   if (tree === null) return;
   if (!isNode(tree)) {
-    out.add(at.length ? `${path}/${at.join('/')}` : path);
+    out.add(pathAt(path, at));
     return;
   }
   for (const k in tree) {
@@ -512,11 +505,9 @@ export class RealtimeStore {
     const rootSet = new Set<string>();
     let overlapping = false;
     for (const [path, value] of ops) {
-      const leaves = flatten(value);
-      checkLeafPaths(path, leaves);
-      const tree = treeOfValue(value);
+      const tree = checkedTree(value, path);
       writes.push({ path, tree });
-      parts.push({ path, leaves, tree });
+      parts.push({ path, tree });
       const above = ancestorsOf(path);
       if (seen.has(path) || above.some((a) => rootSet.has(a))) overlapping = true;
       for (const a of above) seen.add(a);
@@ -706,14 +697,15 @@ export class RealtimeStore {
     const rows: Record<string, Json> = {};
     const roots: string[] = [];
     const exact = new Set<string>();
-    for (const { path, leaves, tree } of parts) {
+    for (const { path, tree } of parts) {
       const stored = this.cache.known(path);
       const empty = tree === null;
       if (stored === undefined) {
         roots.push(path);
         exact.add(path);
         if (empty) continue;
-        for (const [rel, v] of Object.entries(leaves)) rows[rel ? `${path}/${rel}` : path] = v;
+        const leaves = leavesOf(tree);
+        for (const rel in leaves) rows[rel ? `${path}/${rel}` : path] = leaves[rel];
       } else {
         diffInto(path, tree, stored, rows, exact);
         if (stored !== null || empty) continue;

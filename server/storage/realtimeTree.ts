@@ -1,38 +1,58 @@
 // The realtime tree is kept as one row per leaf, keyed by its full path. These helpers turn a
-// value into leaves and leaves back into a value.
+// value into a checked raw tree and stored leaves back into a value.
 import type { Json } from '../../protocol/protocol';
 import { badRequest } from '../errors';
 import { getOwn, isReservedKey, setOwn } from '../../protocol/reservedKeys';
-import { checkRtKey, reportReservedOnce } from './paths';
+import { MAX_PATH_BYTES, checkPathBytes, checkRtKey, reportReservedOnce } from './paths';
 import { compareKeys } from '../../protocol/valueOrder';
 
 const MAX_DEPTH = 32;
 const INDEX = /^(0|[1-9][0-9]*)$/;
 
-/** Leaves of a value by path relative to it ("" for a scalar); null and empty lists drop out. */
-export function flatten(value: unknown, prefix = '', out: Record<string, Json> = {}, depth = 0) {
-  if (depth > MAX_DEPTH) throw badRequest('value nested too deeply');
-  if (value === null || value === undefined) return out;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw badRequest('numbers must be finite');
-    out[prefix] = value;
-  } else if (typeof value === 'string' || typeof value === 'boolean') {
-    out[prefix] = value;
-  } else if (Array.isArray(value)) {
-    value.forEach((v, i) => flatten(v, join(prefix, String(i)), out, depth + 1));
-  } else if (typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) {
-      checkRtKey(k);
-      flatten(v, join(prefix, k), out, depth + 1);
-    }
-  } else {
-    throw badRequest('not a JSON value');
-  }
-  return out;
+/**
+ * The raw tree of a value written at `path`, as `assemble` builds it from rows, checked in one
+ * walk: keys, finite numbers, depth, and every leaf's full path within the path bound. Lists
+ * become objects keyed by index, null and empty parts drop out.
+ */
+export function checkedTree(value: unknown, path: string): Tree {
+  return checked(value, path, path.length, [], 0);
 }
 
-function join(prefix: string, key: string): string {
-  return prefix ? `${prefix}/${key}` : key;
+// `length`: the full path's length so far; a character takes at most 3 bytes in UTF-8.
+function checked(value: unknown, path: string, length: number, at: string[], depth: number): Tree {
+  if (depth > MAX_DEPTH) throw badRequest('value nested too deeply');
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') {
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) throw badRequest('numbers must be finite');
+    } else if (typeof value !== 'string' && typeof value !== 'boolean') {
+      throw badRequest('not a JSON value');
+    }
+    if (length * 3 > MAX_PATH_BYTES) {
+      checkPathBytes(at.length ? `${path}/${at.join('/')}` : path, 'a realtime path');
+    }
+    // The database keeps no negative zero.
+    return Object.is(value, -0) ? 0 : (value as Json);
+  }
+  const out: { [k: string]: Tree } = {};
+  let any = false;
+  const list = Array.isArray(value);
+  const keys = list ? null : Object.keys(value);
+  const count = list ? (value as unknown[]).length : keys!.length;
+  for (let i = 0; i < count; i++) {
+    // A list's holes are skipped, as its forEach skips them.
+    if (list && !(i in (value as unknown[]))) continue;
+    const k = list ? String(i) : keys![i];
+    if (!list) checkRtKey(k);
+    at.push(k);
+    const v = (value as { [k: string]: unknown })[k];
+    const t = checked(v, path, length + 1 + k.length, at, depth + 1);
+    at.pop();
+    if (t === null) continue;
+    define(out, k, t);
+    any = true;
+  }
+  return any ? out : null;
 }
 
 export type Tree = Json | { [k: string]: Tree };
@@ -98,29 +118,6 @@ function isDense(indexKeys: string[]): boolean {
 
 export function sortKeys(keys: string[]): string[] {
   return [...keys].sort(compareKeys);
-}
-
-/**
- * The raw tree of a value whose leaves `flatten` has already checked, as assemble builds it from
- * the stored rows: lists become objects keyed by index, null and empty parts drop out.
- */
-export function treeOfValue(value: unknown): Tree {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'object') {
-    // The database keeps no negative zero.
-    return Object.is(value, -0) ? 0 : (value as Json);
-  }
-  const out: { [k: string]: Tree } = {};
-  let any = false;
-  const put = (k: string, v: unknown) => {
-    const t = treeOfValue(v);
-    if (t === null) return;
-    define(out, k, t);
-    any = true;
-  };
-  if (Array.isArray(value)) value.forEach((v, i) => put(String(i), v));
-  else for (const [k, v] of Object.entries(value)) put(k, v);
-  return any ? out : null;
 }
 
 function isNode(t: Tree): t is { [k: string]: Tree } {
