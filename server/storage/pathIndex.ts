@@ -46,16 +46,19 @@ export class PathIndex<T> {
   /** Items at the path itself or at one of its ancestors, nearest last. */
   atOrAbove(path: string): T[] {
     const out: T[] = [];
-    for (const p of [...ancestorsOf(path), path])
-      for (const item of this.at.get(p) ?? []) out.push(item);
-    return out;
+    // Ancestors by their slashes, then the path itself, with no list of them in between.
+    for (let i = path.indexOf('/'); ; i = path.indexOf('/', i + 1)) {
+      const set = this.at.get(i === -1 ? path : path.slice(0, i));
+      if (set) for (const item of set) out.push(item);
+      if (i === -1) return out;
+    }
   }
 
   /** Items whose path overlaps the given one. */
   overlapping(path: string): T[] {
     const out = this.atOrAbove(path);
-    for (const p of this.below.get(path) ?? [])
-      for (const item of this.at.get(p) ?? []) out.push(item);
+    const under = this.below.get(path);
+    if (under) for (const p of under) for (const item of this.at.get(p)!) out.push(item);
     return out;
   }
 

@@ -6,7 +6,7 @@ import type { Queryable, SqlEngine } from './engine';
 import { rtLockKey } from './keyedLock';
 import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
-import { assemble, checkedTree, sortKeys, toValue } from './realtimeTree';
+import { assemble, checkedTree, leafLines, sortKeys, toValue } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
 import { outcomeParams, outcomesInsert } from './requestOutcomes';
 import type { ChangeListener, Loaded, TreeWrite } from './subtreeCache';
@@ -101,28 +101,14 @@ function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Reco
   return out;
 }
 
-/**
- * The stored rows at and below `root` as `heldScript` compares them: one line per leaf, path and
- * JSON value, in path order. A number or text that the database prints otherwise only sends the
- * write the slower way.
- */
-function rowsText(root: string, tree: Tree): string {
-  const leaves = leavesOf(tree);
-  const lines: string[] = [];
-  // A path holds no control character, so the lines sort as their paths.
-  for (const rel of Object.keys(leaves)) {
-    lines.push(`${rel ? `${root}/${rel}` : root}\t${JSON.stringify(leaves[rel])}`);
-  }
-  return lines.sort().join('\n');
-}
-
 const literal = (s: string | null) => (s === null ? 'NULL' : pg.escapeLiteral(s));
 const textArray = (xs: (string | null)[]) => `ARRAY[${xs.map(literal).join(',')}]::text[]`;
 
 /**
  * One round trip for a checked batch held in memory: the advisory locks, then one statement
- * whose every part writes only when the rows at `roots` hash as memory held them (`hash`, empty
- * for no rows). It answers `ok`. Values go in as quoted literals, since a script has no
+ * whose every part writes only when the rows at `roots` hash as memory held them: the
+ * `leafLines` of each root, in order, joined by \x01. It answers `ok`. A number or text that
+ * the database prints otherwise only sends the batch the slower way. Values go in as quoted literals, since a script has no
  * parameters.
  */
 function heldScript(
@@ -135,9 +121,11 @@ function heldScript(
 ): string {
   const ok = '(SELECT ok FROM guard)';
   const parts = [
-    `guard AS (SELECT coalesce(encode(sha256(convert_to(string_agg(r.path || E'\\t' || r.value::text, E'\\n' ORDER BY p.i, r.path), 'UTF8')), 'hex'), '') = ${literal(hash)} AS ok
+    `guard AS (SELECT encode(sha256(convert_to(string_agg(g.t, E'\\x01' ORDER BY g.i), 'UTF8')), 'hex') = ${literal(hash)} AS ok
+FROM (SELECT p.i, coalesce(string_agg(substr(r.path, length(p.root) + 2) || E'\\t' || r.value::text, E'\\n' ORDER BY r.path), '') AS t
 FROM unnest(${textArray(roots)}) WITH ORDINALITY AS p(root, i)
-JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < p.root || '0'))`,
+LEFT JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < p.root || '0')
+GROUP BY p.i) g)`,
   ];
   if (s.outcomes.length) {
     const results = s.outcomes.map((o) =>
@@ -560,7 +548,7 @@ export class RealtimeStore {
         missed = true;
         return null;
       }
-      const text = rowsText(path, tree);
+      const text = leafLines(tree);
       const before = held.get(path);
       if (before === undefined) held.set(path, text);
       else if (before !== text) missed = true;
@@ -586,11 +574,8 @@ export class RealtimeStore {
     merged.exact = [...new Set(merged.exact)];
     const keys = [...new Set(batch.flatMap((b) => b.paths).map(rtLockKey))].sort();
     const roots = [...held.keys()];
-    const expected = roots
-      .map((r) => held.get(r)!)
-      .filter(Boolean)
-      .join('\n');
-    const hash = expected ? createHash('sha256').update(expected).digest('hex') : '';
+    const expected = roots.map((r) => held.get(r)!).join('\x01');
+    const hash = createHash('sha256').update(expected).digest('hex');
     const text = heldScript(keys.map(advisoryLockId), roots, hash, merged, channel, [
       ...this.notices(merged.paths),
     ]);

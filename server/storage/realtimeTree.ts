@@ -164,10 +164,12 @@ export function setInPlace(tree: Tree, rel: string[], part: Tree): Tree {
       define(node, k, (child = {}));
     }
     values.delete(node);
+    lines.delete(node);
     trail.push({ node, key: k });
     node = child;
   }
   values.delete(node);
+  lines.delete(node);
   const last = rel[rel.length - 1];
   if (part !== null) {
     define(node, last, part);
@@ -201,6 +203,37 @@ export function sameTree(a: Tree, b: Tree): boolean {
   }
   for (const k in b) if (Object.hasOwn(b, k)) count--;
   return count === 0;
+}
+
+/** `leafLines` of nodes, forgotten with their values when a write changes them in place. */
+const lines = new WeakMap<object, string>();
+
+/**
+ * The leaves of a raw tree as text: a line per leaf with its path relative to the tree, a tab
+ * and its JSON value, in path order ("" for no leaf). Kept per node, as converted values are,
+ * so an unchanged part of a held subtree is written out once.
+ */
+export function leafLines(tree: Tree): string {
+  if (tree === null) return '';
+  if (!isNode(tree)) return `\t${JSON.stringify(tree)}`;
+  const known = lines.get(tree);
+  if (known !== undefined) return known;
+  const out: string[] = [];
+  collectLines(tree, '', out);
+  // A path holds no control character, so the lines sort as their paths.
+  const text = out.sort().join('\n');
+  lines.set(tree, text);
+  return text;
+}
+
+function collectLines(tree: Tree, prefix: string, out: string[]): void {
+  if (!isNode(tree)) {
+    out.push(`${prefix}\t${JSON.stringify(tree)}`);
+    return;
+  }
+  for (const k in tree) {
+    if (Object.hasOwn(tree, k)) collectLines(tree[k], prefix ? `${prefix}/${k}` : k, out);
+  }
 }
 
 /** A copy of a raw tree that shares no node with it. */
