@@ -540,23 +540,24 @@ export class RealtimeStore {
   private async heldBatch(batch: Checked[]): Promise<unknown[] | null> {
     const channel = this.engine.noticeChannel;
     if (!this.engine.script || !channel || batch.some((b) => !b.parts)) return null;
-    const held = new Map<string, string>();
+    // Each path read is taken from memory once, with the text the guard compares; a check that
+    // reads it again sees the same tree, whatever memory has learnt since.
+    const held = new Map<string, { tree: Tree; text: string }>();
     let missed = false;
     const hold = (path: string): Tree => {
+      const known = held.get(path);
+      if (known) return known.tree;
       const tree = this.cache.known(path);
       if (tree === undefined) {
         missed = true;
         return null;
       }
-      const text = leafLines(tree);
-      const before = held.get(path);
-      if (before === undefined) held.set(path, text);
-      else if (before !== text) missed = true;
+      held.set(path, { tree, text: leafLines(tree) });
       return tree;
     };
     const statements = batch.map(({ parts, paths, outcomes }): Statement => {
       for (const p of parts!) hold(p.path);
-      return { ...this.leafChanges(parts!), paths, outcomes };
+      return { ...this.leafChanges(parts!, hold), paths, outcomes };
     });
     if (missed || statements.some((s) => s.roots.length)) return null;
     const refusals: unknown[] = [];
@@ -574,7 +575,7 @@ export class RealtimeStore {
     merged.exact = [...new Set(merged.exact)];
     const keys = [...new Set(batch.flatMap((b) => b.paths).map(rtLockKey))].sort();
     const roots = [...held.keys()];
-    const expected = roots.map((r) => held.get(r)!).join('\x01');
+    const expected = roots.map((r) => held.get(r)!.text).join('\x01');
     const hash = createHash('sha256').update(expected).digest('hex');
     const text = heldScript(keys.map(advisoryLockId), roots, hash, merged, channel, [
       ...this.notices(merged.paths),
@@ -678,12 +679,15 @@ export class RealtimeStore {
   }
 
   /** The rows of non-overlapping parts, against the stored subtrees where memory holds them. */
-  private leafChanges(parts: Part[]): Omit<Statement, 'paths' | 'outcomes'> {
+  private leafChanges(
+    parts: Part[],
+    known: (path: string) => Tree | undefined = (p) => this.cache.known(p),
+  ): Omit<Statement, 'paths' | 'outcomes'> {
     const rows: Record<string, Json> = {};
     const roots: string[] = [];
     const exact = new Set<string>();
     for (const { path, tree } of parts) {
-      const stored = this.cache.known(path);
+      const stored = known(path);
       const empty = tree === null;
       if (stored === undefined) {
         roots.push(path);
