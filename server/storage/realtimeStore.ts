@@ -83,7 +83,7 @@ const noticed = (parts: string, upsert: string, from: number) =>
 SELECT pg_notify($${from}, p) FROM unnest($${from + 1}::text[]) AS p`;
 
 /** One path of a write and its new subtree, as memory keeps it. */
-type Part = { path: string; tree: Tree };
+type Part = TreeWrite;
 
 /** The advisory lock of a realtime lock key: 64 bits of its hash. */
 function advisoryLockId(key: string): bigint {
@@ -192,29 +192,33 @@ function diffInto(
   rows: Record<string, Json>,
   gone: Set<string>,
   at: string[] = [],
-): void {
-  if (next === stored) return;
+): boolean {
+  if (next === stored) return false;
   if (!isNode(next)) {
-    if (next !== null && next !== stored) rows[pathAt(path, at)] = next as Json;
+    if (next !== null) rows[pathAt(path, at)] = next as Json;
     if (isNode(stored)) allLeaves(path, stored, gone, at);
-    else if (next === null && stored !== null) gone.add(pathAt(path, at));
-    return;
+    else if (next === null) gone.add(pathAt(path, at));
+    return true;
   }
-  if (stored !== null && !isNode(stored)) gone.add(pathAt(path, at));
+  let differs = stored !== null && !isNode(stored);
+  if (differs) gone.add(pathAt(path, at));
   const before = isNode(stored) ? stored : null;
   for (const k in next) {
     if (!Object.hasOwn(next, k)) continue;
     at.push(k);
-    diffInto(path, next[k], before && Object.hasOwn(before, k) ? before[k] : null, rows, gone, at);
+    const was = before && Object.hasOwn(before, k) ? before[k] : null;
+    if (diffInto(path, next[k], was, rows, gone, at)) differs = true;
     at.pop();
   }
-  if (!before) return;
+  if (!before) return differs;
   for (const k in before) {
     if (!Object.hasOwn(before, k) || Object.hasOwn(next, k)) continue;
     at.push(k);
     allLeaves(path, before[k], gone, at);
     at.pop();
+    differs = true;
   }
+  return differs;
 }
 
 const pathAt = (path: string, at: string[]) => (at.length ? `${path}/${at.join('/')}` : path);
@@ -493,9 +497,9 @@ export class RealtimeStore {
     const rootSet = new Set<string>();
     let overlapping = false;
     for (const [path, value] of ops) {
-      const tree = checkedTree(value, path);
-      writes.push({ path, tree });
-      parts.push({ path, tree });
+      const part: Part = { path, tree: checkedTree(value, path) };
+      writes.push(part);
+      parts.push(part);
       const above = ancestorsOf(path);
       if (seen.has(path) || above.some((a) => rootSet.has(a))) overlapping = true;
       for (const a of above) seen.add(a);
@@ -686,7 +690,8 @@ export class RealtimeStore {
     const rows: Record<string, Json> = {};
     const roots: string[] = [];
     const exact = new Set<string>();
-    for (const { path, tree } of parts) {
+    for (const part of parts) {
+      const { path, tree } = part;
       const stored = known(path);
       const empty = tree === null;
       if (stored === undefined) {
@@ -696,7 +701,7 @@ export class RealtimeStore {
         const leaves = leavesOf(tree);
         for (const rel in leaves) rows[rel ? `${path}/${rel}` : path] = leaves[rel];
       } else {
-        diffInto(path, tree, stored, rows, exact);
+        part.same = !diffInto(path, tree, stored, rows, exact);
         if (stored !== null || empty) continue;
       }
       for (const a of ancestorsOf(path)) exact.add(a);

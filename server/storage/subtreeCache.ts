@@ -9,7 +9,11 @@ import { copyTree, sameTree, setInPlace, subtreeAt } from './realtimeTree';
 /** Larger subtrees are read from the database every time. */
 const MAX_CACHED_LEAVES = 20000;
 
-export type TreeWrite = { path: string; tree: Tree };
+/**
+ * A write's new subtree at a path. `same`: the writer found it equal to what memory holds there,
+ * as it compared them already.
+ */
+export type TreeWrite = { path: string; tree: Tree; same?: boolean };
 
 type Entry = {
   path: string;
@@ -201,7 +205,7 @@ export class SubtreeCache {
       for (const e of w.entries) {
         if (x.path !== e.path && !x.path.startsWith(`${e.path}/`)) continue;
         if (this.entries.get(e.path) !== e || !e.valid || e.conflict) continue;
-        if (sameTree(subtreeAt(e.tree, relative(x.path, e.path)), x.tree)) {
+        if (x.same ?? sameTree(subtreeAt(e.tree, relative(x.path, e.path)), x.tree)) {
           (same ??= new Set()).add(x);
         }
         break;
