@@ -107,6 +107,13 @@ function storableText(v: unknown, depth: number): boolean {
   return true;
 }
 
+/**
+ * What a parsed frame needs for a NUL, a half of a surrogate pair or a reserved key: the
+ * character itself, an escape, or the key's name. A frame without any has none, unwalked.
+ */
+// eslint-disable-next-line no-control-regex -- NUL is what it looks for
+const MAY_HOLD_UNSTORABLE = /[\u0000\uD800-\uDFFF]|\\u|__proto__|constructor|prototype/;
+
 export function decodeFrame(text: string): DecodedFrame {
   let raw: unknown;
   try {
@@ -114,11 +121,12 @@ export function decodeFrame(text: string): DecodedFrame {
   } catch {
     return { ok: false, id: 0, message: 'The frame is not JSON' };
   }
-  if (!storableText(raw, 0)) {
+  const walk = MAY_HOLD_UNSTORABLE.test(text);
+  if (walk && !storableText(raw, 0)) {
     return { ok: false, id: idOf(raw), message: 'Texts may not hold NUL or lone surrogates' };
   }
   // Refused before any object is built from the frame, so no key reaches a prototype.
-  if (hasReservedKey(raw)) {
+  if (walk && hasReservedKey(raw)) {
     return {
       ok: false,
       id: idOf(raw),
