@@ -284,6 +284,19 @@ function isEmpty(s: Statement): boolean {
   return !Object.keys(s.rows).length && !s.roots.length && !s.exact.length;
 }
 
+/** Runs `fn` once after this turn of the event loop, however often it is asked meanwhile. */
+function afterThisTurn(fn: () => void): () => void {
+  let asked = false;
+  return () => {
+    if (asked) return;
+    asked = true;
+    setImmediate(() => {
+      asked = false;
+      fn();
+    });
+  };
+}
+
 /** Writes waiting together go to the database as one statement. */
 const MAX_BATCH = 64;
 
@@ -303,10 +316,13 @@ class StatementQueue {
     private readonly parallel: number,
   ) {}
 
+  // The writes that arrive in one turn of the event loop go together: one statement.
+  private readonly pumpSoon = afterThisTurn(() => this.pump());
+
   submit(statement: Statement): Promise<void> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ statement, done: (e) => (e === undefined ? resolve() : reject(e)) });
-      this.pump();
+      this.pumpSoon();
     });
   }
 
@@ -377,10 +393,13 @@ class CheckedQueue {
     private readonly parallel: number,
   ) {}
 
+  // The writes that arrive in one turn of the event loop go together: one round trip.
+  private readonly pumpSoon = afterThisTurn(() => this.pump());
+
   submit(job: Omit<Checked, 'done'>): Promise<void> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ ...job, done: (e) => (e === undefined ? resolve() : reject(e)) });
-      this.pump();
+      this.pumpSoon();
     });
   }
 
