@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, hash } from 'node:crypto';
 import pg from 'pg';
 import type { Json, RealtimeQuery } from '../../protocol/protocol';
 import { badRequest } from '../errors';
@@ -599,8 +599,8 @@ export class RealtimeStore {
     const keys = [...new Set(batch.flatMap((b) => b.paths).map(rtLockKey))].sort();
     const roots = [...held.keys()];
     const expected = roots.map((r) => held.get(r)!.text).join('\x01');
-    const hash = createHash('sha256').update(expected).digest('hex');
-    const text = heldScript(keys.map(advisoryLockId), roots, hash, merged, channel, [
+    const digest = hash('sha256', expected, 'hex');
+    const text = heldScript(keys.map(advisoryLockId), roots, digest, merged, channel, [
       ...this.notices(merged.paths),
     ]);
     try {
