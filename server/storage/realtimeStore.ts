@@ -106,22 +106,22 @@ const textArray = (xs: (string | null)[]) => `ARRAY[${xs.map(literal).join(',')}
 
 /**
  * One round trip for a checked batch held in memory: the advisory locks, then one statement
- * whose every part writes only when the rows at `roots` hash as memory held them: the
- * `leafLines` of each root, in order, joined by \x01. It answers `ok`. A number or text that
- * the database prints otherwise only sends the batch the slower way. Values go in as quoted literals, since a script has no
- * parameters.
+ * whose every part writes only when the rows at `roots` hash to `digest`, as memory held them:
+ * the `leafLines` of each root, in order, joined by \x01. It answers `ok`. A number or text
+ * that the database prints otherwise only sends the batch the slower way. Values go in as
+ * quoted literals, since a script has no parameters.
  */
 function heldScript(
   locks: bigint[],
   roots: string[],
-  hash: string,
+  digest: string,
   s: Statement,
   channel: string,
   payloads: string[],
 ): string {
   const ok = '(SELECT ok FROM guard)';
   const parts = [
-    `guard AS (SELECT encode(sha256(convert_to(string_agg(g.t, E'\\x01' ORDER BY g.i), 'UTF8')), 'hex') = ${literal(hash)} AS ok
+    `guard AS (SELECT encode(sha256(convert_to(string_agg(g.t, E'\\x01' ORDER BY g.i), 'UTF8')), 'hex') = ${literal(digest)} AS ok
 FROM (SELECT p.i, coalesce(string_agg(substr(r.path, length(p.root) + 2) || E'\\t' || r.value::text, E'\\n' ORDER BY r.path), '') AS t
 FROM unnest(${textArray(roots)}) WITH ORDINALITY AS p(root, i)
 LEFT JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < p.root || '0')
