@@ -139,9 +139,10 @@ for (const { name, options } of engineCases()) {
       let shared = 0;
       const poisoned = (target: Queryable): Queryable['query'] =>
         ((sql: string, params?: unknown[]) => {
-          const text = JSON.stringify(params ?? []);
+          // The embedded engine gets a write's values written into the statement itself.
+          const text = sql + JSON.stringify(params ?? []);
           if (text.includes('MARK') && text.includes('tree/good')) shared++;
-          return target.query(sql, params?.map(poison));
+          return target.query(poison(sql) as string, params?.map(poison));
         }) as Queryable['query'];
       engine.query = poisoned({ query: real.bind(engine) });
       engine.transaction = ((fn: (tx: Queryable) => Promise<unknown>, locks?: bigint[]) =>

@@ -101,8 +101,25 @@ function leavesOf(tree: Tree, prefix = '', out: Record<string, Json> = {}): Reco
   return out;
 }
 
-const literal = (s: string | null) => (s === null ? 'NULL' : pg.escapeLiteral(s));
-const textArray = (xs: (string | null)[]) => `ARRAY[${xs.map(literal).join(',')}]::text[]`;
+/** A parameter as a quoted literal: a text, a finite number, null, or a list of them. */
+function literal(v: unknown): string {
+  if (v === null || v === undefined) return 'NULL';
+  if (typeof v === 'string') return pg.escapeLiteral(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (Array.isArray(v)) return `ARRAY[${v.map(literal).join(',')}]`;
+  throw new Error('a parameter with no literal form');
+}
+
+const textArray = (xs: (string | null)[]) => `${literal(xs)}::text[]`;
+
+/**
+ * A statement with its parameters written in as literals (every parameter of these statements
+ * is cast where it stands). The embedded engine runs it without binding parameters, which
+ * saves it a good part of a small write's time.
+ */
+function inlined(sql: string, params: unknown[]): string {
+  return sql.replace(/\$(\d+)/g, (_, n: string) => literal(params[Number(n) - 1]));
+}
 
 /**
  * One round trip for a checked batch held in memory: the advisory locks, then one statement
@@ -669,16 +686,18 @@ export class RealtimeStore {
    */
   private async execute(statement: Statement, q: Queryable = this.engine): Promise<void> {
     const records = statement.outcomes;
+    const send = (sql: string, params: unknown[]) =>
+      this.engine.kind === 'pglite' ? q.query(inlined(sql, params)) : q.query(sql, params);
     if (records.length && isEmpty(statement)) {
-      await q.query(OUTCOMES_SQL, outcomeParams(records));
+      await send(OUTCOMES_SQL, outcomeParams(records));
       return;
     }
     // The outcomes go in as one more part of the write's own statement: one round trip, and a
     // request id stored already fails the whole statement on its key.
     const run = (sql: string, params: unknown[]) =>
       records.length
-        ? q.query(withOutcomes(sql, params.length), [...params, ...outcomeParams(records)])
-        : q.query(sql, params);
+        ? send(withOutcomes(sql, params.length), [...params, ...outcomeParams(records)])
+        : send(sql, params);
     const channel = this.engine.noticeChannel;
     const payloads = channel ? this.notices(statement.paths) : [];
     const notice = payloads.length ? [channel, payloads] : null;
