@@ -113,6 +113,37 @@ function literal(v: unknown): string {
 const textArray = (xs: (string | null)[]) => `${literal(xs)}::text[]`;
 
 /**
+ * The embedded engine's statement for a batch of leaf changes (no whole subtree replaced), with
+ * its values written in, one row each: the form it plans fastest. The upsert comes last, the
+ * outcomes and the removals before it, so a request id stored already fails it all.
+ */
+function leafChangesText(s: Statement): string {
+  const parts: string[] = [];
+  if (s.outcomes.length) {
+    const now = Date.now();
+    const rows = s.outcomes.map((o) => {
+      const result = o.result === undefined ? null : JSON.stringify(o.result);
+      return `(${literal(o.sessionId)}, ${literal(o.rid)}, ${literal(result)}::jsonb, ${now})`;
+    });
+    parts.push(
+      `INSERT INTO request_outcomes (session_id, rid, result, created_at) VALUES ${rows.join(', ')}`,
+    );
+  }
+  if (s.exact.length) {
+    parts.push(`DELETE FROM rt_nodes WHERE path IN (${s.exact.map(literal).join(', ')})`);
+  }
+  const paths = Object.keys(s.rows);
+  if (paths.length) {
+    const rows = paths.map((p) => `(${literal(p)}, ${literal(JSON.stringify(s.rows[p]))}::jsonb)`);
+    parts.push(`INSERT INTO rt_nodes (path, value) VALUES ${rows.join(', ')}
+ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value`);
+  }
+  const last = parts.pop()!;
+  if (!parts.length) return last;
+  return `WITH ${parts.map((p, i) => `part${i} AS (${p})`).join(',\n')}\n${last}`;
+}
+
+/**
  * A statement with its parameters written in as literals (every parameter of these statements
  * is cast where it stands). The embedded engine runs it without binding parameters, which
  * saves it a good part of a small write's time.
@@ -686,6 +717,10 @@ export class RealtimeStore {
    */
   private async execute(statement: Statement, q: Queryable = this.engine): Promise<void> {
     const records = statement.outcomes;
+    if (this.engine.kind === 'pglite' && !statement.roots.length) {
+      if (records.length || !isEmpty(statement)) await q.query(leafChangesText(statement));
+      return;
+    }
     const send = (sql: string, params: unknown[]) =>
       this.engine.kind === 'pglite' ? q.query(inlined(sql, params)) : q.query(sql, params);
     if (records.length && isEmpty(statement)) {
