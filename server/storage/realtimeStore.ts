@@ -628,7 +628,9 @@ export class RealtimeStore {
     };
     const statements = batch.map(({ parts, paths, outcomes }): Statement => {
       for (const p of parts!) hold(p.path);
-      return { ...this.leafChanges(parts!, hold), paths, outcomes };
+      const rows = this.leafChanges(parts!, hold);
+      // Other instances hear only of the parts that change what is stored.
+      return { ...rows, paths: paths.filter((_, i) => !parts![i].same), outcomes };
     });
     if (missed || statements.some((s) => s.roots.length)) return null;
     const refusals: unknown[] = [];
