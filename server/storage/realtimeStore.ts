@@ -85,9 +85,17 @@ SELECT pg_notify($${from}, p) FROM unnest($${from + 1}::text[]) AS p`;
 /** One path of a write and its new subtree, as memory keeps it. */
 type Part = TreeWrite;
 
-/** The advisory lock of a realtime lock key: 64 bits of its hash. */
+const lockIds = new Map<string, bigint>();
+
+/** The advisory lock of a realtime lock key: 64 bits of its hash, kept for the keys in use. */
 function advisoryLockId(key: string): bigint {
-  return createHash('sha256').update(`rt:${key}`).digest().readBigInt64BE(0);
+  let id = lockIds.get(key);
+  if (id === undefined) {
+    id = createHash('sha256').update(`rt:${key}`).digest().readBigInt64BE(0);
+    if (lockIds.size >= 10000) lockIds.clear();
+    lockIds.set(key, id);
+  }
+  return id;
 }
 
 /** The leaves of a raw tree by relative path ("" for a scalar). */
