@@ -15,6 +15,8 @@ const mockWrites: string[] = [];
 const mockAlert = jest.fn();
 let mockFail = false;
 let mockStored: ListedNotification[] = [];
+type Load = (size: number, uid: string, last?: ListedNotification) => Promise<unknown>;
+let mockLoad: Load = async () => mockStored;
 
 jest.mock('../../state/AuthContext', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('../../ui/useNavigate', () => ({ useNavigate: () => ({ navigate: jest.fn() }) }));
@@ -31,7 +33,8 @@ jest.mock('../../services/userService', () => {
     if (mockFail) throw new Error('refused');
   };
   return {
-    getUserNotifications: async () => mockStored,
+    getUserNotifications: (size: number, uid: string, last?: ListedNotification) =>
+      mockLoad(size, uid, last),
     setNotificationRead: write('read'),
     setNotificationUnread: write('unread'),
     deleteNotification: write('delete'),
@@ -66,6 +69,25 @@ beforeEach(() => {
   mockAlert.mockClear();
   mockFail = false;
   mockStored = [entry('unread', false), entry('read', true)];
+  mockLoad = async () => mockStored;
+});
+
+describe('pages', () => {
+  it('asks for no next page while the first is coming, then for the one after its last entry', async () => {
+    const asked: (string | undefined)[] = [];
+    let answer: (page: ListedNotification[]) => void = () => undefined;
+    mockLoad = (_size, _uid, last) => {
+      asked.push(last?.id);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    renderWithTheme(<NotificationScreen />);
+    const list = screen.getByTestId('notification-list');
+    await act(async () => fireEvent(list, 'endReached'));
+    expect(asked).toEqual([undefined]);
+    await act(async () => answer([entry('a', false), entry('b', true)]));
+    await act(async () => fireEvent(list, 'endReached'));
+    expect(asked).toEqual([undefined, 'b']);
+  });
 });
 
 describe('the notification menu', () => {

@@ -54,6 +54,10 @@ function NotificationList({ user }: { user: User }) {
   // The last entry after which a next page found nothing; lists report their end on every
   // layout, and asking again there until a refresh would only repeat the same empty read.
   const exhaustedAfter = useRef<string | null>(null);
+  // Refreshes under way. The list reports its end while the first page is still coming: a next
+  // page asked then would follow the list as it was, and the refresh's answer would drop it
+  // again, leaving a list whose end the list does not report twice.
+  const refreshes = useRef(0);
   const uid = user.id;
 
   const update = useCallback((change: (state: NotificationPages) => NotificationPages) => {
@@ -66,13 +70,21 @@ function NotificationList({ user }: { user: User }) {
       const last = kind === 'next' ? lastEntry(latest.current) : undefined;
       const [started, token] = beginLoad(latest.current, kind);
       update(() => started);
-      if (kind === 'refresh') exhaustedAfter.current = null;
+      if (kind === 'refresh') {
+        exhaustedAfter.current = null;
+        refreshes.current++;
+      }
       setPending((n) => n + 1);
-      const page = (await getUserNotifications(
-        notificationPageSize,
-        uid,
-        last,
-      )) as ListedNotification[];
+      let page: ListedNotification[];
+      try {
+        page = (await getUserNotifications(
+          notificationPageSize,
+          uid,
+          last,
+        )) as ListedNotification[];
+      } finally {
+        if (kind === 'refresh') refreshes.current--;
+      }
       const before = latest.current;
       update((state) =>
         kind === 'refresh' ? applyFirstPage(state, token, page) : applyNextPage(state, token, page),
@@ -91,6 +103,7 @@ function NotificationList({ user }: { user: User }) {
   const fetchMoreNotifications = useCallback(() => {
     // The list may report its end several times while one page is under way.
     const after = lastEntry(latest.current)?.id ?? '';
+    if (refreshes.current > 0) return;
     if (nextUnderWay.current === after || exhaustedAfter.current === after) return;
     nextUnderWay.current = after;
     void load('next').finally(() => {
