@@ -1,6 +1,7 @@
 import { FlashList } from '../../ui/FlashList';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useAuth } from '../../state/AuthContext';
 import { lang } from '../../i18n/lang';
@@ -41,6 +42,9 @@ export function NotificationScreen() {
   if (!user) return <Loading />;
   return <NotificationList key={user.id} user={user} />;
 }
+
+/** How near the end, in screen heights, the next page is asked for. */
+const END_THRESHOLD = 0.2;
 
 function NotificationList({ user }: { user: User }) {
   const theme = useAppTheme();
@@ -168,6 +172,17 @@ function NotificationList({ user }: { user: User }) {
     [update],
   );
 
+  // A list reports its end once per length of its content, and in the browser not always: a
+  // scroll that comes near the end asks for the next page as well (once, as above).
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (left <= layoutMeasurement.height * END_THRESHOLD) fetchMoreNotifications();
+    },
+    [fetchMoreNotifications],
+  );
+
   const refresh = {
     refreshing: pending > 0,
     onRefresh: fetchNotifications,
@@ -187,7 +202,9 @@ function NotificationList({ user }: { user: User }) {
         refreshControl={refreshControlOf(refresh)}
         ListHeaderComponent={<RefreshHeader {...refresh} />}
         onEndReached={fetchMoreNotifications}
-        onEndReachedThreshold={0.2}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         ItemSeparatorComponent={() => (
           <View style={[styles.separator, { backgroundColor: colors.border }]} />
         )}
