@@ -6,7 +6,7 @@ import type { Queryable, SqlEngine } from './engine';
 import { rtLockKey } from './keyedLock';
 import { ancestorsOf } from './pathIndex';
 import type { Tree } from './realtimeTree';
-import { assemble, checkedTree, leafLines, sortKeys, toValue } from './realtimeTree';
+import { assemble, checkedTree, isNode, leafLines, sortKeys, toValue } from './realtimeTree';
 import type { OutcomeRecord } from './requestOutcomes';
 import { outcomeParams, outcomesInsert } from './requestOutcomes';
 import type { ChangeListener, Loaded, TreeWrite } from './subtreeCache';
@@ -128,11 +128,16 @@ const textArray = (xs: (string | null)[]) => `${literal(xs)}::text[]`;
 function leafChangesText(s: Statement): string {
   const parts: string[] = [];
   if (s.outcomes.length) {
-    const now = Date.now();
-    const rows = s.outcomes.map((o) => {
-      const result = o.result === undefined ? null : JSON.stringify(o.result);
-      return `(${literal(o.sessionId)}, ${literal(o.rid)}, ${literal(result)}::jsonb, ${now})`;
-    });
+    const [sessions, rids, results, now] = outcomeParams(s.outcomes) as [
+      string[],
+      string[],
+      (string | null)[],
+      number,
+    ];
+    const rows = sessions.map(
+      (session, i) =>
+        `(${literal(session)}, ${literal(rids[i])}, ${literal(results[i])}::jsonb, ${now})`,
+    );
     parts.push(
       `INSERT INTO request_outcomes (session_id, rid, result, created_at) VALUES ${rows.join(', ')}`,
     );
@@ -184,13 +189,8 @@ LEFT JOIN rt_nodes r ON r.path = p.root OR (r.path > p.root || '/' AND r.path < 
 GROUP BY p.i) g)`,
   ];
   if (s.outcomes.length) {
-    const results = s.outcomes.map((o) =>
-      o.result === undefined ? null : JSON.stringify(o.result),
-    );
-    parts.push(`outcomes AS (INSERT INTO request_outcomes (session_id, rid, result, created_at)
-SELECT s, r, v::jsonb, ${Date.now()}::double precision
-FROM unnest(${textArray(s.outcomes.map((o) => o.sessionId))}, ${textArray(s.outcomes.map((o) => o.rid))}, ${textArray(results)}) AS t(s, r, v)
-WHERE ${ok})`);
+    const insert = inlined(outcomesInsert(0), outcomeParams(s.outcomes));
+    parts.push(`outcomes AS (${insert}\nWHERE ${ok})`);
   }
   if (s.exact.length) {
     parts.push(`gone AS (DELETE FROM rt_nodes WHERE path = ANY(${textArray(s.exact)}) AND ${ok})`);
@@ -232,9 +232,6 @@ function wholeRows(parts: Part[], overlapping: boolean): Omit<Statement, 'paths'
   }
   return { rows: Object.fromEntries(rows), roots, exact: [...exact] };
 }
-
-const isNode = (t: Tree): t is { [k: string]: Tree } =>
-  t !== null && typeof t === 'object' && !Array.isArray(t);
 
 /**
  * The rows that turn the stored subtree at `path` into `next`: changed and new leaves into
@@ -301,16 +298,7 @@ function mergeInto(merged: Statement, s: Statement): void {
   merged.outcomes.push(...s.outcomes);
 }
 
-// The common score write in a held subtree: a few leaves change, some may go. Cheaper than the
-// general statement, which also clears whole subtrees.
-const LEAVES_SQL = `INSERT INTO rt_nodes (path, value) SELECT * FROM unnest($1::text[], $2::jsonb[])
-ON CONFLICT (path) DO UPDATE SET value = EXCLUDED.value`;
-const GONE_PART = `WITH gone AS (DELETE FROM rt_nodes WHERE path = ANY($3::text[]))`;
-const LEAVES_AND_GONE_SQL = `${GONE_PART}\n${LEAVES_SQL}`;
-
 const NOTICED_WRITE_SQL = noticed(WRITE_PARTS, WRITE_UPSERT, 4);
-const NOTICED_LEAVES_SQL = noticed('', LEAVES_SQL, 3);
-const NOTICED_LEAVES_AND_GONE_SQL = noticed(GONE_PART, LEAVES_SQL, 4);
 
 /** `paths`: the changed paths, for the notices; `outcomes`: the writes' outcomes to record. */
 type Statement = {
@@ -565,16 +553,13 @@ export class RealtimeStore {
     // One process holds the embedded engine, and the caller's in-process lock orders its writes.
     const inTransaction = !!check && this.checksAtomically;
     if (check && !inTransaction) await check((p) => this.getTree(p), null);
-    const writes: TreeWrite[] = [];
     const parts: Part[] = [];
     // The paths written so far with their ancestors, and the paths alone.
     const seen = new Set<string>();
     const rootSet = new Set<string>();
     let overlapping = false;
     for (const [path, value] of ops) {
-      const part: Part = { path, tree: checkedTree(value, path) };
-      writes.push(part);
-      parts.push(part);
+      parts.push({ path, tree: checkedTree(value, path) });
       const above = ancestorsOf(path);
       if (seen.has(path) || above.some((a) => rootSet.has(a))) overlapping = true;
       for (const a of above) seen.add(a);
@@ -589,7 +574,7 @@ export class RealtimeStore {
     const paths = ops.map(([p]) => p);
     const outcomes = outcome ? [outcome] : [];
     const whole = (): Statement => ({ ...wholeRows(parts, overlapping), paths, outcomes });
-    await this.cache.write(writes, async () => {
+    await this.cache.write(parts, async () => {
       if (inTransaction) {
         const held = overlapping ? null : parts;
         return this.checked.submit({ whole, parts: held, paths, outcomes, check });
@@ -746,23 +731,11 @@ export class RealtimeStore {
     const channel = this.engine.noticeChannel;
     const payloads = channel ? this.notices(statement.paths) : [];
     const notice = payloads.length ? [channel, payloads] : null;
-    if (statement.roots.length) {
-      const params = [JSON.stringify(statement.rows), statement.roots, statement.exact];
-      if (notice) await run(NOTICED_WRITE_SQL, [...params, ...notice]);
-      else await run(WRITE_SQL, params);
-      return;
-    }
-    const paths = Object.keys(statement.rows);
-    const values = paths.map((p) => JSON.stringify(statement.rows[p]));
-    if (statement.exact.length) {
-      const params = [paths, values, statement.exact];
-      if (notice) await run(NOTICED_LEAVES_AND_GONE_SQL, [...params, ...notice]);
-      else await run(LEAVES_AND_GONE_SQL, params);
-    } else if (notice) {
-      await run(NOTICED_LEAVES_SQL, [paths, values, ...notice]);
-    } else {
-      await run(LEAVES_SQL, [paths, values]);
-    }
+    // Whole parts (the embedded engine's leaf changes went above, PostgreSQL's go in the held
+    // script); the general statement also takes leaves alone, with no roots.
+    const params = [JSON.stringify(statement.rows), statement.roots, statement.exact];
+    if (notice) await run(NOTICED_WRITE_SQL, [...params, ...notice]);
+    else await run(WRITE_SQL, params);
   }
 
   /** The rows of non-overlapping parts, against the stored subtrees where memory holds them. */

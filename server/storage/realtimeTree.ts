@@ -120,7 +120,8 @@ export function sortKeys(keys: string[]): string[] {
   return [...keys].sort(compareKeys);
 }
 
-function isNode(t: Tree): t is { [k: string]: Tree } {
+/** Whether a raw tree is a node with children, not a leaf or nothing. */
+export function isNode(t: Tree): t is { [k: string]: Tree } {
   return t !== null && typeof t === 'object' && !Array.isArray(t);
 }
 

@@ -63,6 +63,11 @@ const frames: [string, string, number][] = [
     '{"id": 24, "op": "doc.set", "path": "items/a", "data": {"x": "\\ud800"}}',
     24,
   ],
+  [
+    'a document nested too deeply',
+    `{"id": 25, "op": "doc.set", "path": "items/a", "data": ${'{"x":'.repeat(70)}1${'}'.repeat(70)}}`,
+    25,
+  ],
 ];
 
 describe('bad input', () => {
